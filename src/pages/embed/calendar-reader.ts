@@ -1,0 +1,150 @@
+import { formatDate } from '@angular/common';
+
+import { hrefOf, LinkFinder } from '../../providers/allow/links';
+
+/** One event card: the feed's text as written, unescaped where iCalendar escapes it. */
+export interface CalendarItem {
+  title: string;
+  start: string;
+  description: string;
+}
+
+const EVENT_OPENER = 'VEVENT';
+const EVENT_CLOSER = 'END:VEVENT';
+const FOLDED_LINE_BREAK = /(?:\r\n|\n|\r)[ \t]/g;
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/;
+const ESCAPE = /\\([\s\S]?)/g;
+const LEADING_NUMBER = /^\s*([+-]?\d+)/;
+const START_FORM = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z?))?$/;
+
+/** A local date as a comparable number, e.g. 10 Jan 2027 → 20270110. */
+export function todayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** The decoded href of the first complete one-line `<a href="…">…</a>` in a post body. */
+export function feedAddress(body: string | undefined): string | undefined {
+  if (!body) return undefined;
+  const link = new LinkFinder(body, '<a href="').next(0);
+  return link === undefined ? undefined : hrefOf(body, link);
+}
+
+/**
+ * The value of a content line whose name is `name`, or undefined. The value follows the first `:`
+ * outside a quoted parameter value, since parameters such as ALTREP may hold colons.
+ */
+function propertyValue(line: string, name: string): string | undefined {
+  if (!line.startsWith(name)) return undefined;
+  const afterName = line.charCodeAt(name.length);
+  if (afterName === 0x3a /* : */) return line.slice(name.length + 1);
+  if (afterName !== 0x3b /* ; */) return undefined;
+  let quoted = false;
+  for (let i = name.length + 1; i < line.length; i++) {
+    const code = line.charCodeAt(i);
+    if (code === 0x22 /* " */) quoted = !quoted;
+    else if (code === 0x3a && !quoted) return line.slice(i + 1);
+  }
+  return undefined;
+}
+
+function unescapeText(value: string): string {
+  return value.replace(ESCAPE, (_, escaped: string) =>
+    escaped === 'n' || escaped === 'N' ? '\n' : escaped,
+  );
+}
+
+/** Reads the event's own SUMMARY, DTSTART and DESCRIPTION from the text between its markers. */
+function readEvent(block: string): CalendarItem {
+  // The first line is the rest of the line the opening VEVENT stands on.
+  const lines = block.replace(FOLDED_LINE_BREAK, '').split(LINE_BREAK);
+  let title: string | undefined;
+  let start: string | undefined;
+  let description: string | undefined;
+  // Components nested in the event (alarms and the like) carry properties that are not the event's.
+  const nested: string[] = [];
+  for (const line of lines.slice(1)) {
+    const begin = propertyValue(line, 'BEGIN');
+    if (begin !== undefined) {
+      nested.push(begin);
+      continue;
+    }
+    const end = propertyValue(line, 'END');
+    if (end !== undefined) {
+      const opened = nested.lastIndexOf(end);
+      if (opened !== -1) nested.length = opened;
+      continue;
+    }
+    if (nested.length > 0) continue;
+    title ??= propertyValue(line, 'SUMMARY');
+    start ??= propertyValue(line, 'DTSTART');
+    description ??= propertyValue(line, 'DESCRIPTION');
+    if (title !== undefined && start !== undefined && description !== undefined) break;
+  }
+  return {
+    title: unescapeText(title ?? ''),
+    start: start ?? '',
+    description: unescapeText(description ?? ''),
+  };
+}
+
+/** Whether a start's leading digits, compared as written, lie before `today`. */
+function startsBefore(start: string, today: number): boolean {
+  const number = LEADING_NUMBER.exec(start.slice(0, 8));
+  return number !== null && Number(number[1]) < today;
+}
+
+/**
+ * The first `limit` events of an iCalendar feed that start today or later, in feed order. An
+ * event cut off before its END:VEVENT is dropped.
+ */
+export function readCalendarEvents(text: string, today: number, limit = 10): CalendarItem[] {
+  const events: CalendarItem[] = [];
+  // Nothing after the limit can change the result, so the scan stops there.
+  for (let position = 0; events.length < limit;) {
+    const opener = text.indexOf(EVENT_OPENER, position);
+    if (opener === -1) break;
+    const closer = text.indexOf(EVENT_CLOSER, opener + EVENT_OPENER.length);
+    if (closer === -1) break;
+    position = closer + EVENT_CLOSER.length;
+    const event = readEvent(text.slice(opener + EVENT_OPENER.length, closer));
+    if (!startsBefore(event.start, today)) events.push(event);
+  }
+  return events;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Reads `YYYYMMDD`, `YYYYMMDDTHHMMSS` (local time) and `YYYYMMDDTHHMMSSZ` (UTC) starts. */
+export function parseStart(start: string): { date: Date; dateOnly: boolean } | undefined {
+  const form = START_FORM.exec(start);
+  if (form === null) return undefined;
+  const field = (group: number): number => Number(form[group] ?? 0);
+  const year = field(1);
+  const month = field(2);
+  const day = field(3);
+  const hours = field(4);
+  const minutes = field(5);
+  const seconds = field(6);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const date = new Date(0);
+  // set*FullYear keeps years below 100 as written, which the Date constructor would not.
+  if (form[7] === 'Z') {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hours, minutes, seconds, 0);
+  }
+  return { date, dateOnly: form[4] === undefined };
+}
+
+/** The start as a card shows it; a start that cannot be read is shown as written. */
+export function formatStart(start: string): string {
+  const parsed = parseStart(start);
+  if (parsed === undefined) return start;
+  return formatDate(parsed.date, parsed.dateOnly ? 'shortDate' : 'short', 'en-US');
+}

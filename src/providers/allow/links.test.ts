@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  decodeCharacterReferences,
+  firstLinkAddress,
+  isOpenableAddress,
+  type LinkSegment,
+  scanLinks,
+} from './links';
+
+const text = (value: string): LinkSegment => ({ kind: 'text', text: value });
+const link = (address: string, content: string): LinkSegment => ({
+  kind: 'link',
+  address,
+  content,
+});
+
+describe('decodeCharacterReferences', () => {
+  it.each([
+    ['named', '?a=1&amp;b=2&lt;&gt;&quot;&apos;', '?a=1&b=2<>"\''],
+    [
+      'Latin-1 and typographic',
+      '&Eacute;t&eacute;&nbsp;&ndash; &ldquo;&hellip;&rdquo;&trade;',
+      'Été\u00a0– “…”™',
+    ],
+    ['decimal, zero-padded and hex', '&#38;&#038;&#x26;&#x1F600;', '&&&😀'],
+    ['C1 numbers as Windows-1252', '&#150;&#x92;', '–’'],
+    [
+      'zero, surrogate and out of range',
+      '&#0;&#xD800;&#x110000;&#99999999999999999999;',
+      '\uFFFD'.repeat(4),
+    ],
+    ['decoded once only', '&amp;lt; &amp;amp;', '&lt; &amp;'],
+    [
+      'unknown and malformed kept',
+      'AT&T &bogus; &amp &#; &#x; &#12 & ;',
+      'AT&T &bogus; &amp &#; &#x; &#12 & ;',
+    ],
+    ['names are case-sensitive', '&AMP; &Amp;', '&AMP; &Amp;'],
+    ['reference at the very end', 'x&#', 'x&#'],
+  ])('%s', (_, input, expected) => {
+    expect(decodeCharacterReferences(input)).toBe(expected);
+  });
+});
+
+describe('scanLinks', () => {
+  it.each<[string, string, LinkSegment[]]>([
+    ['empty string', '', []],
+    ['no links', '<p>Training moved to Friday.</p>', [text('<p>Training moved to Friday.</p>')]],
+    [
+      'two links on one line, the < staying with the text',
+      'See <a href="/a">A</a> and <a href="/b">B</a>.',
+      [text('See <'), link('/a', 'A'), text(' and <'), link('/b', 'B'), text('.')],
+    ],
+    [
+      'attributes after the href',
+      '<a href="https://x.example/" target="_blank" rel="noopener">Tickets</a>',
+      [text('<'), link('https://x.example/', 'Tickets')],
+    ],
+    [
+      'a picture as link text',
+      '<a href="/big.jpg"><img src="/small.jpg" alt="" /></a>',
+      [text('<'), link('/big.jpg', '<img src="/small.jpg" alt="" />')],
+    ],
+    [
+      'references in the address decoded, not in the content',
+      '<a href="/p?a=1&amp;b=2">Q&amp;A</a>',
+      [text('<'), link('/p?a=1&b=2', 'Q&amp;A')],
+    ],
+    ['empty address', '<a href="">x</a>', [text('<'), link('', 'x')]],
+    ['empty content', '<a href="/x"></a>', [text('<'), link('/x', '')]],
+    ['content holding ">', '<a href="/x">a">b</a>', [text('<'), link('/x', 'a">b')]],
+    [
+      "the opener's own quote does not end the address",
+      '<a href=">x</a>',
+      [text('<a href=">x</a>')],
+    ],
+    [
+      'a line break in the content; a later line still found',
+      '<a href="/x">broken\nlink</a>\n<a href="/y">ok</a>',
+      [text('<a href="/x">broken\nlink</a>\n<'), link('/y', 'ok')],
+    ],
+    [
+      '"> only on the next line',
+      '<a href="/x>X</a>\n">Y</a>',
+      [text('<a href="/x>X</a>\n">Y</a>')],
+    ],
+    ['</a> only on the next line', '<a href="/x">X\r\n</a>', [text('<a href="/x">X\r\n</a>')]],
+    [
+      'CRLF between links',
+      '<a href="/a">A</a>\r\n<a href="/b">B</a>',
+      [text('<'), link('/a', 'A'), text('\r\n<'), link('/b', 'B')],
+    ],
+    ['CR as a line break', '<a href="/x">X\r</a>', [text('<a href="/x">X\r</a>')]],
+    ['U+2028 as a line break', '<a href="/x">X\u2028</a>', [text('<a href="/x">X\u2028</a>')]],
+    ['U+2029 as a line break', '<a href="/x\u2029">X</a>', [text('<a href="/x\u2029">X</a>')]],
+    [
+      'an attribute before href',
+      '<a class="x" href="/x">X</a>',
+      [text('<a class="x" href="/x">X</a>')],
+    ],
+    ['capitals', '<A HREF="/x">X</A>', [text('<A HREF="/x">X</A>')]],
+    ['single quotes', "<a href='/x'>X</a>", [text("<a href='/x'>X</a>")]],
+    ['two blanks', '<a  href="/x">X</a>', [text('<a  href="/x">X</a>')]],
+  ])('%s', (_, input, expected) => {
+    expect(scanLinks(input)).toEqual(expected);
+  });
+
+  // A quadratic scan takes minutes on these; a linear one milliseconds.
+  it.each([
+    ['one long line without </a>', 'a href="x">'.repeat(100_000)],
+    ['many lines without </a>', 'a href="x">\n'.repeat(100_000)],
+    ['many lines without ">', '<a href="x\n'.repeat(100_000)],
+  ])('stays linear on %s', (_, input) => {
+    expect(scanLinks(input)).toEqual([text(input)]);
+  });
+});
+
+describe('firstLinkAddress', () => {
+  it.each<[string, string, string | undefined]>([
+    [
+      'the href of the first link, decoded',
+      '<p><a href="https://x.example/a?b=1&amp;c=2" target="_blank">x</a> <a href="/b">b</a>',
+      'https://x.example/a?b=1&c=2',
+    ],
+    ['no > or </a> needed', 'see a href="/x"', '/x'],
+    [
+      'an opener without a quote on its line passed over',
+      '<a href="/first\n<a href="/second">',
+      '/second',
+    ],
+    ['an empty first href ends the search', '<a href="">x</a> <a href="/b">b</a>', undefined],
+    ['no qualifying opener', '<a href="/x>', undefined],
+    ['no link', '<p>No link here</p>', undefined],
+    ['empty body', '', undefined],
+  ])('%s', (_, body, expected) => {
+    expect(firstLinkAddress(body)).toBe(expected);
+  });
+
+  it('decodes before the scheme is judged, so an encoded javascript: is still refused', () => {
+    const address = firstLinkAddress('<a href="&#106;ava&#x73;cript:alert(1)">x</a>');
+    expect(address).toBe('javascript:alert(1)');
+    expect(isOpenableAddress(address ?? '')).toBe(false);
+  });
+
+  it('stays linear on many lines of openers without quotes', () => {
+    expect(firstLinkAddress('a href="x\n'.repeat(100_000))).toBeUndefined();
+  });
+});
+
+describe('isOpenableAddress', () => {
+  it.each([
+    'https://x.example/',
+    'http://x.example',
+    'HTTPS://X.EXAMPLE/a',
+    ' \t\nhttps://x.example/ \n',
+    'mailto:info@x.example',
+    'tel:+4912345678',
+  ])('opens %j', (address) => {
+    expect(isOpenableAddress(address)).toBe(true);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' \u0001javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'vbscript:msgbox(1)',
+    '/news/1',
+    'news.html',
+    '//x.example/',
+    '',
+  ])('refuses %j', (address) => {
+    expect(isOpenableAddress(address)).toBe(false);
+  });
+});
