@@ -1,0 +1,41 @@
+import { Component, ErrorHandler, Inject, Type } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+import { TabsPage } from '../pages/tabs/tabs';
+import { PUSH_CLIENT, PushClient } from '../platform/push-client';
+import { SPLASH_SCREEN, STATUS_BAR, SplashScreenControl, StatusBarControl } from '../platform/native-shell';
+import { APP_SETTINGS } from '../settings/app-settings.token';
+import { AppSettings } from '../settings/settings';
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.component.html',
+})
+export class MyApp {
+  readonly rootPage: Type<unknown> = TabsPage;
+
+  constructor(
+    platform: Platform,
+    @Inject(STATUS_BAR) private readonly statusBar: StatusBarControl,
+    @Inject(SPLASH_SCREEN) splashScreen: SplashScreenControl,
+    @Inject(PUSH_CLIENT) private readonly push: PushClient,
+    @Inject(APP_SETTINGS) private readonly settings: AppSettings,
+    private readonly errorHandler: ErrorHandler,
+  ) {
+    platform
+      .ready()
+      .then(() => this.platformReady())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+    splashScreen.hide();
+  }
+
+  private platformReady(): void {
+    this.statusBar.overlaysWebView(false);
+    this.statusBar.styleDefault();
+    this.push.startInit(this.settings.push.appId, this.settings.push.senderId);
+    this.push.handleNotificationOpened((data) =>
+      console.log('notificationOpenedCallback: ' + JSON.stringify(data)),
+    );
+    this.push.endInit();
+  }
+}

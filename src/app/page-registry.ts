@@ -1,0 +1,73 @@
+import { Injectable, Type } from '@angular/core';
+
+export type PageName =
+  | 'DiscountCenterPage'
+  | 'EventsPage'
+  | 'JuniorPage'
+  | 'MediaPage'
+  | 'PartnersPage'
+  | 'RosterPage'
+  | 'SchedulePage'
+  | 'VelmoraPage'
+  | 'TabsPage'
+  | 'TeamsPage'
+  | 'EmbedPage';
+
+/** Every page module names its page, so the registry can hand it out once the module is loaded. */
+export interface PageModule {
+  readonly page: Type<unknown>;
+}
+
+export interface PageRegistryEntry {
+  readonly name: PageName;
+  readonly segment: string;
+  /** Loads the page's own module; nothing is loaded until the page is first asked for. */
+  readonly load: () => Promise<PageModule>;
+}
+
+export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
+  {
+    name: 'DiscountCenterPage',
+    segment: 'discount-center',
+    load: () => import('../pages/discount-center/discount-center.module').then((m) => m.DiscountCenterPageModule),
+  },
+  { name: 'EventsPage', segment: 'events', load: () => import('../pages/events/events.module').then((m) => m.EventsPageModule) },
+  { name: 'JuniorPage', segment: 'junior', load: () => import('../pages/junior/junior.module').then((m) => m.JuniorPageModule) },
+  { name: 'MediaPage', segment: 'media', load: () => import('../pages/media/media.module').then((m) => m.MediaPageModule) },
+  {
+    name: 'PartnersPage',
+    segment: 'partners',
+    load: () => import('../pages/partners/partners.module').then((m) => m.PartnersPageModule),
+  },
+  { name: 'RosterPage', segment: 'roster', load: () => import('../pages/roster/roster.module').then((m) => m.RosterPageModule) },
+  {
+    name: 'SchedulePage',
+    segment: 'schedule',
+    load: () => import('../pages/schedule/schedule.module').then((m) => m.SchedulePageModule),
+  },
+  { name: 'VelmoraPage', segment: 'velmora', load: () => import('../pages/velmora/velmora.module').then((m) => m.VelmoraPageModule) },
+  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { name: 'TeamsPage', segment: 'teams', load: () => import('../pages/teams/teams.module').then((m) => m.TeamsPageModule) },
+  { name: 'EmbedPage', segment: 'embed', load: () => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule) },
+];
+
+/** Resolves page names to page classes, loading each page's module the first time. */
+@Injectable({ providedIn: 'root' })
+export class PageRegistry {
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+
+  resolve(name: PageName): Promise<Type<unknown>> {
+    let page = this.loaded.get(name);
+    if (!page) {
+      const entry = PAGE_REGISTRY.find((candidate) => candidate.name === name);
+      if (!entry) return Promise.reject(new Error(`no page named ${name}`));
+      page = entry.load().then((module) => module.page);
+      this.loaded.set(name, page);
+    }
+    return page;
+  }
+
+  isPageName(name: string): name is PageName {
+    return PAGE_REGISTRY.some((entry) => entry.name === name);
+  }
+}

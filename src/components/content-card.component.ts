@@ -1,0 +1,37 @@
+import { Component, input } from '@angular/core';
+
+/** A card with an optional bold, centred title and optional rich-text content. */
+@Component({
+  selector: 'content-card',
+  standalone: false,
+  template: `<ion-card class="content-card">
+    @if (picture()) {
+      <img class="card-picture" [src]="picture()" alt="" />
+    }
+    @if (heading() !== undefined) {
+      <ion-card-header>
+        <ion-card-title class="card-heading"
+          ><rich-text [text]="heading()" [rewrite]="headingRewrite()"></rich-text
+        ></ion-card-title>
+      </ion-card-header>
+    }
+    @if (body() !== undefined) {
+      <ion-card-content class="card-body">
+        <rich-text [text]="body()" [rewrite]="bodyRewrite()"></rich-text>
+      </ion-card-content>
+    }
+    <ng-content></ng-content>
+  </ion-card>`,
+  styles: [
+    `:host { display: block; }
+    .card-heading { font-weight: bold; text-align: center; font-size: 1.2em; }
+    .card-picture { display: block; width: 100%; }`,
+  ],
+})
+export class ContentCardComponent {
+  readonly heading = input<string | undefined>();
+  readonly headingRewrite = input(false);
+  readonly body = input<string | undefined>();
+  readonly bodyRewrite = input(false);
+  readonly picture = input<string | undefined>();
+}

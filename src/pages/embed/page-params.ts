@@ -1,0 +1,16 @@
+import { ContentPost } from '../../providers/wp/content-post';
+
+/** What a page pushes the generic page with. Every field is optional. */
+export interface PageParams {
+  /** Rich text for the page's plain header. */
+  title?: string;
+  view?: string;
+  /** The list or site page to load. */
+  url?: string;
+  /** Items given directly; when present (an empty list counts), `url` is not requested. */
+  data?: ContentPost[];
+  /** Placeholder items for when the list at `url` comes back empty. */
+  empty?: ContentPost[];
+  /** A tag filter beginning "&tags=". */
+  tagstr?: string;
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { ComponentsModule } from '../../components/components.module';
+import { EventsPage } from './events';
+
+@NgModule({
+  declarations: [EventsPage],
+  imports: [ComponentsModule, IonContent],
+})
+export class EventsPageModule {
+  static readonly page = EventsPage;
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'page-schedule',
+  standalone: false,
+  templateUrl: 'schedule.html',
+  styleUrl: 'schedule.scss',
+})
+export class SchedulePage {}

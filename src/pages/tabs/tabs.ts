@@ -1,0 +1,113 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+} from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { PageName, PageRegistry } from '../../app/page-registry';
+import { PageParams } from '../embed/page-params';
+
+export interface TabDefinition {
+  readonly id: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly root: PageName;
+}
+
+export const TABS: readonly TabDefinition[] = [
+  { id: 'team', title: 'Team', icon: 'custom-roster', root: 'RosterPage' },
+  { id: 'media', title: 'Media', icon: 'custom-media', root: 'MediaPage' },
+  { id: 'news', title: 'News', icon: 'custom-news', root: 'VelmoraPage' },
+  { id: 'partners', title: 'Partners', icon: 'custom-partners', root: 'PartnersPage' },
+  { id: 'deals', title: 'Deals', icon: 'custom-deals', root: 'DiscountCenterPage' },
+];
+
+export const START_TAB_INDEX = 2;
+
+declare const ngDevMode: unknown;
+
+declare global {
+  interface Window {
+    /** Development builds only: push a registered page onto the current tab's stack. */
+    openPage?: (name: string, params?: PageParams) => Promise<void>;
+  }
+}
+
+/** The tab bar: one navigation stack per tab, each root created when its tab is first shown. */
+@Component({
+  selector: 'page-tabs',
+  standalone: false,
+  templateUrl: 'tabs.html',
+  styleUrl: 'tabs.scss',
+})
+export class TabsPage implements AfterViewInit {
+  readonly tabs = TABS;
+
+  @ViewChild('tabBar') private tabBar?: ElementRef<HTMLIonTabsElement>;
+  @ViewChildren(IonNav) private navs?: QueryList<IonNav>;
+
+  private readonly started = new Set<string>();
+  private ready = false;
+  private shownTab?: string;
+
+  constructor(
+    private readonly registry: PageRegistry,
+    private readonly errorHandler: ErrorHandler,
+  ) {
+    // The Angular wrapper of the tabs brings in the router, which this app doesn't use.
+    defineTabs();
+    if (typeof ngDevMode === 'undefined' || ngDevMode) {
+      window.openPage = async (name, params) => {
+        if (!this.registry.isPageName(name)) throw new Error(`no page named ${name}`);
+        const nav = this.shownTab ? this.navFor(this.shownTab) : undefined;
+        if (!nav) throw new Error('no tab is shown yet');
+        await nav.push(await this.registry.resolve(name), { params: params ?? {} });
+      };
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.selectStartTab().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private async selectStartTab(): Promise<void> {
+    const tabs = this.tabBar?.nativeElement;
+    if (!tabs) return;
+    // The tabs select their first tab by themselves while loading; that choice is ignored.
+    await tabs.componentOnReady();
+    this.ready = true;
+    await tabs.select(TABS[START_TAB_INDEX].id);
+  }
+
+  protected tabChanged(tab: string): void {
+    if (!this.ready || tab === this.shownTab) return;
+    this.shownTab = tab;
+    this.show(tab).catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private async show(tab: string): Promise<void> {
+    const nav = this.navFor(tab);
+    const definition = TABS.find((candidate) => candidate.id === tab);
+    if (!nav || !definition) return;
+    if (!this.started.has(tab)) {
+      this.started.add(tab);
+      await nav.setRoot(await this.registry.resolve(definition.root));
+      return;
+    }
+    // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
+    const active = await nav.getActive();
+    const page = active?.element;
+    page?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    page?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  }
+
+  private navFor(tab: string): IonNav | undefined {
+    const index = TABS.findIndex((candidate) => candidate.id === tab);
+    return this.navs?.get(index);
+  }
+}

@@ -1,0 +1,1 @@
+export { demoFullSettings as settings } from './demo-full.settings';
