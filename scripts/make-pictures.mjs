@@ -1,0 +1,94 @@
+// Draws the app's own pictures (simple shapes and text) and writes them as PNG and SVG.
+// Run once after changing a design: node scripts/make-pictures.mjs
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+const BLUE = '#4e8ef7';
+const NAVY = '#17305e';
+const GOLD = '#f2b632';
+
+const text = (x, y, size, content, fill = '#fff', weight = 800) =>
+  `<text x="${x}" y="${y}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${content}</text>`;
+
+const svg = (width, height, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+
+const pictures = {
+  'img/backgrounds/bg.png': svg(
+    750,
+    1334,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef3fb"/><stop offset="1" stop-color="#d5e2f7"/></linearGradient></defs>
+     <rect width="750" height="1334" fill="url(#g)"/>
+     <circle cx="375" cy="667" r="260" fill="none" stroke="#c3d4f1" stroke-width="14"/>
+     <line x1="0" y1="667" x2="750" y2="667" stroke="#c3d4f1" stroke-width="14"/>`,
+  ),
+  'img/banners/banner.png': svg(
+    1200,
+    200,
+    `<rect width="1200" height="200" fill="${NAVY}"/><rect y="160" width="1200" height="40" fill="${BLUE}"/>
+     <polygon points="60,30 140,30 160,100 100,150 40,100" fill="${GOLD}"/>${text(100, 112, 56, 'C', NAVY)}
+     ${text(620, 120, 96, 'CORVANE')}${text(620, 190, 30, 'SENIOR &amp; JUNIOR TEAMS', '#fff', 600)}`,
+  ),
+  'img/banners/sponsor.png': svg(
+    1200,
+    200,
+    `<rect width="1200" height="200" fill="#0f6d5f"/><circle cx="110" cy="100" r="70" fill="#9be3c9"/>
+     <path d="M60 120 Q110 40 160 120 Z" fill="#0f6d5f"/>${text(660, 115, 72, 'Brightwater Outfitters')}${text(660, 170, 30, 'Proud partner of the club', '#d8f5ea', 500)}`,
+  ),
+  'img/banners/signup.png': svg(
+    1200,
+    200,
+    `<rect width="1200" height="200" fill="${GOLD}"/>${text(600, 120, 88, 'SIGN UP TO PLAY', NAVY)}${text(600, 175, 30, 'Tryouts, camps and clinics', NAVY, 600)}`,
+  ),
+  'img/banners/youtube.png': svg(
+    1200,
+    400,
+    `<rect width="1200" height="400" fill="#202020"/><rect x="470" y="80" width="260" height="180" rx="44" fill="#e53935"/>
+     <polygon points="565,125 565,215 645,170" fill="#fff"/>${text(600, 340, 64, 'GAME VIDEOS')}`,
+  ),
+  'img/banners/photos.png': svg(
+    1200,
+    400,
+    `<rect width="1200" height="400" fill="${BLUE}"/><rect x="480" y="90" width="240" height="170" rx="24" fill="#fff"/>
+     <rect x="540" y="70" width="80" height="40" rx="10" fill="#fff"/><circle cx="600" cy="175" r="58" fill="${BLUE}"/><circle cx="600" cy="175" r="36" fill="#fff"/>
+     ${text(600, 340, 64, 'PHOTOS')}`,
+  ),
+  'img/icons/default.png': svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="#c9d3e3"/><circle cx="200" cy="150" r="80" fill="#8796b0"/><path d="M60 400 Q200 190 340 400 Z" fill="#8796b0"/>`,
+  ),
+  'src/assets/imgs/logo.png': svg(
+    512,
+    512,
+    `<rect width="512" height="512" rx="96" fill="${BLUE}"/><polygon points="256,60 420,130 400,330 256,450 112,330 92,130" fill="${NAVY}"/>
+     ${text(256, 330, 220, 'C', GOLD)}`,
+  ),
+};
+
+const icons = {
+  'img/icons/Roster.svg': `<circle cx="9" cy="7" r="4"/><path d="M1 21c0-4.4 3.6-8 8-8s8 3.6 8 8z"/><circle cx="18" cy="8" r="3"/><path d="M16.5 13.2c3.6.4 6.5 3.3 6.5 7.8h-4.2c0-3-.9-5.7-2.3-7.8z"/>`,
+  'img/icons/Media.svg': `<rect x="1" y="4" width="16" height="16" rx="2"/><path d="M18 9l5-3v12l-5-3z"/>`,
+  'img/icons/News.svg': `<path d="M3 3h14v18H5a2 2 0 0 1-2-2zM19 7h2v12a2 2 0 0 1-2 2z"/><rect x="5.5" y="6" width="9" height="2" fill="#fff"/><rect x="5.5" y="10" width="9" height="2" fill="#fff"/><rect x="5.5" y="14" width="6" height="2" fill="#fff"/>`,
+  'img/icons/Sponsors.svg': `<path d="M12 2l3 6.3 6.9.9-5 4.8 1.2 6.9L12 17.6 5.9 20.9 7.1 14l-5-4.8 6.9-.9z"/>`,
+  'img/icons/Deals.svg': `<path d="M2 12V3h9l11 11-9 9z"/><circle cx="7" cy="8" r="2" fill="#fff"/>`,
+};
+
+for (const [path, body] of Object.entries(icons)) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, svg(24, 24, body).replace('<svg ', '<svg fill="#000" ') + '\n');
+}
+
+const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath });
+const page = await browser.newPage();
+for (const [path, picture] of Object.entries(pictures)) {
+  const [, width, height] = picture.match(/width="(\d+)" height="(\d+)"/).map(Number);
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<body style="margin:0">${picture}</body>`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, await page.screenshot({ omitBackground: true }));
+}
+await browser.close();
