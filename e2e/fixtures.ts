@@ -1,0 +1,112 @@
+import { APIRequestContext, Page, Request, test as base, expect } from '@playwright/test';
+
+export const DEMO_SITE = 'http://127.0.0.1:8787';
+export const REST_ROOT = `${DEMO_SITE}/club/index.php/wp-json/wp/v2/`;
+export const POSTS = `${REST_ROOT}posts?per_page=100&categories=`;
+
+export interface OpenedWindow {
+  url: string;
+  target: string;
+}
+
+/** One post as the demo site takes it for a test's own content. */
+export interface DemoPost {
+  id?: number;
+  title?: { rendered: string };
+  content?: { rendered: string };
+  tags?: number[];
+  better_featured_image?: { source_url: string };
+}
+
+export class App {
+  readonly consoleLines: string[] = [];
+  readonly contentRequests: string[] = [];
+  readonly relayRequests: Request[] = [];
+
+  constructor(
+    readonly page: Page,
+    private readonly api: APIRequestContext,
+  ) {
+    page.on('console', (message) => this.consoleLines.push(message.text()));
+    page.on('pageerror', (error) => this.consoleLines.push(`pageerror: ${error.message}`));
+    page.on('request', (request) => {
+      if (request.method() !== 'GET') return;
+      if (request.url().startsWith(REST_ROOT)) this.contentRequests.push(request.url());
+      if (request.url().startsWith('http://127.0.0.1:3000')) this.relayRequests.push(request);
+    });
+  }
+
+  /** Opens the app and waits for the tab bar. */
+  async start(path = '/'): Promise<void> {
+    await this.page.goto(path);
+    await expect(this.page.locator('ion-tab-bar')).toBeVisible();
+  }
+
+  /** Gives categories or site pages of the demo site this test's own content. */
+  async setContent(content: {
+    categories?: Record<string, DemoPost[]>;
+    pages?: Record<string, DemoPost>;
+  }): Promise<void> {
+    const response = await this.api.post(`${DEMO_SITE}/__demo/content`, { data: content });
+    expect(response.ok()).toBe(true);
+  }
+
+  async siteDown(down: boolean): Promise<void> {
+    const response = await this.api.post(`${DEMO_SITE}/__demo/down`, { data: { down } });
+    expect(response.ok()).toBe(true);
+  }
+
+  /** The windows the app asked the browser launcher for. */
+  opened(): Promise<OpenedWindow[]> {
+    return this.page.evaluate(() => (window as unknown as { __opened: OpenedWindow[] }).__opened);
+  }
+
+  /** Pushes a registered page on the current tab's stack (development builds only). */
+  openPage(name: string, params?: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate(
+      ([pageName, pageParams]) =>
+        (window as unknown as { openPage: (n: string, p?: unknown) => Promise<void> }).openPage(
+          pageName as string,
+          pageParams,
+        ),
+      [name, params] as const,
+    );
+  }
+
+  /** The visible page of the shown tab. */
+  visiblePage() {
+    return this.page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  tab(title: string) {
+    return this.page.locator('ion-tab-button', { hasText: title });
+  }
+
+  /** The modal busy indicator, with its message. */
+  busyIndicator() {
+    return this.page.locator('ion-loading');
+  }
+
+  requestsFor(category: number | string): string[] {
+    return this.contentRequests.filter((url) => url.startsWith(POSTS + category) && !/\d/.test(url.slice((POSTS + category).length, (POSTS + category).length + 1)));
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page, request }, use) => {
+    const reset = await request.post(`${DEMO_SITE}/__demo/reset`);
+    expect(reset.ok()).toBe(true);
+    // On the web build both browser hand-offs are window.open; record them instead of opening tabs.
+    await page.addInitScript(() => {
+      const opened: { url: string; target: string }[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push({ url: String(url), target: String(target) });
+        return null;
+      };
+    });
+    await use(new App(page, request));
+  },
+});
+
+export { expect };

@@ -1,0 +1,77 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+const APP_PORTS = { demo: 8100, full: 8101, production: 8102 };
+const appOrigins = Object.values(APP_PORTS).flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  // The tests share one demo site whose content they change.
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    { name: 'demo', testDir: 'e2e/demo', use: { baseURL: `http://127.0.0.1:${APP_PORTS.demo}/` } },
+    { name: 'full', testDir: 'e2e/full', use: { baseURL: `http://127.0.0.1:${APP_PORTS.full}/` } },
+    {
+      name: 'production',
+      testDir: 'e2e/production',
+      use: { baseURL: `http://127.0.0.1:${APP_PORTS.production}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: 'node demo/server.mjs',
+      env: { DEMO_CONTROL: '1' },
+      url: 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/pages/750',
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node relay/server.mjs',
+      env: {
+        RELAY_ALLOWED_INTERNAL_HOSTS: '127.0.0.1:8787',
+        RELAY_ALLOWED_ORIGINS: appOrigins.join(','),
+      },
+      port: 3000,
+      reuseExistingServer: false,
+    },
+    ...Object.entries({ demo: 'dist/e2e/demo', full: 'dist/e2e/demo-full', production: 'dist/e2e/production' }).map(
+      ([name, folder]) => ({
+        command: `node scripts/serve-static.mjs ${folder}/browser ${APP_PORTS[name as keyof typeof APP_PORTS]}`,
+        port: APP_PORTS[name as keyof typeof APP_PORTS],
+        reuseExistingServer: false,
+      }),
+    ),
+  ],
+});

@@ -1,0 +1,17 @@
+// @ts-check
+// Every test: unit tests, the servers' own tests, then the browser tests. Stops at the first failure.
+import { run } from './processes.mjs';
+
+const steps = [
+  ['npx', ['ng', 'test', '--watch=false']],
+  ['node', ['--test', 'demo/', 'relay/']],
+  ['node', ['scripts/e2e.mjs']],
+];
+
+for (const [command, args] of steps) {
+  const code = await run(/** @type {string} */ (command), /** @type {string[]} */ (args));
+  if (code !== 0) {
+    console.error(`failed: ${command} ${args.join(' ')}`);
+    process.exit(code);
+  }
+}
