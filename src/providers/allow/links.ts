@@ -190,8 +190,11 @@ class ForwardSearch {
   }
 }
 
-/** The end of the line at a position: the next LF, CR, U+2028 or U+2029, else the text's length. */
-class LineEnds {
+/**
+ * The end of the line at a position: the next LF, CR, U+2028 or U+2029, else the text's length.
+ * Positions asked for must not decrease.
+ */
+export class LineEnds {
   private readonly searches: ForwardSearch[];
 
   constructor(private readonly text: string) {
