@@ -1,9 +1,73 @@
-import { Component } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { BannerAdTile, Tile } from '../../components/tile-grid.component';
+import { ConfigProvider } from '../../providers/config/config';
+import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import { WpProvider } from '../../providers/wp/wp';
+import { EmbedPage } from '../embed/embed';
+import { guideParams } from '../embed/guide';
 
+/** The sports as tiles, each leading to its sub-teams; reached by registry name only. */
 @Component({
   selector: 'page-teams',
   standalone: false,
   templateUrl: 'teams.html',
   styleUrl: 'teams.scss',
 })
-export class TeamsPage {}
+export class TeamsPage {
+  /** The sports; absent until a sports load succeeds. */
+  readonly sports = signal<ContentPost[] | undefined>(undefined);
+  /** The sponsor entries; absent until a sponsor load succeeds. */
+  readonly banners = signal<ContentPost[] | undefined>(undefined);
+
+  /** Only the first sponsor is shown. */
+  readonly bannerAds = computed<BannerAdTile[]>(() => {
+    const first = this.banners()?.[0];
+    return first ? [{ picture: featuredPicture(first), tap: () => this.bannerOpen(first) }] : [];
+  });
+
+  readonly tiles = computed<Tile[]>(() =>
+    (this.sports() ?? []).map((sport) => ({
+      picture: featuredPicture(sport) ?? DEFAULT_PICTURE,
+      title: sport.title?.rendered || undefined,
+      rewrite: false,
+      tap: () => this.open(sport),
+    })),
+  );
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly config: ConfigProvider,
+    private readonly wp: WpProvider,
+  ) {}
+
+  /** Both lists are refreshed on every entry, silently; failures go to the global error handler. */
+  ionViewWillEnter(): void {
+    this.wp.getList(this.config.value('teams'), (sports) => this.sports.set(sports));
+    this.wp.getList(this.config.value('teamSponsor'), (banners) => this.banners.set(banners));
+  }
+
+  bannerOpen(banner: ContentPost): void {
+    void this.nav.push(EmbedPage, {
+      params: { title: banner.title?.rendered, view: 'notice', data: [banner] },
+    });
+  }
+
+  open(team: ContentPost): void {
+    const subteams = this.config.value('subteams');
+    // Without a sub-team list there is no address: the pushed page then fails its load as usual.
+    const url = subteams ? subteams + '&tags=' + this.tagstr(team) : undefined;
+    void this.nav.push(EmbedPage, {
+      params: { title: team.title?.rendered, view: 'subteam', url },
+    });
+  }
+
+  /** The sport's tags for a tag filter, "4+9"; the caller adds "&tags=". */
+  tagstr(team: ContentPost): string {
+    return (team.tags ?? []).join('+');
+  }
+
+  guide(): void {
+    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
+  }
+}

@@ -1,0 +1,128 @@
+import { IonNav } from '@ionic/angular/standalone';
+import { ConfigProvider } from '../../providers/config/config';
+import { ContentPost } from '../../providers/wp/content-post';
+import { WpFailureHandler, WpProvider } from '../../providers/wp/wp';
+import { demoFullSettings } from '../../settings/demo-full.settings';
+import { demoSettings } from '../../settings/demo.settings';
+import { AppSettings } from '../../settings/settings';
+import { EmbedPage } from '../embed/embed';
+import { TeamsPage } from './teams';
+
+const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';
+
+interface ListRequest {
+  address: string | undefined;
+  succeed: (posts: ContentPost[]) => void;
+  fail?: WpFailureHandler;
+}
+
+function setup(settings: AppSettings = demoFullSettings) {
+  const requests: ListRequest[] = [];
+  const pushed: { page: unknown; params: unknown }[] = [];
+  const wp = {
+    getList: (
+      address: string | undefined,
+      succeed: ListRequest['succeed'],
+      fail?: WpFailureHandler,
+    ) => requests.push({ address, succeed, fail }),
+  };
+  const nav = {
+    push: async (page: unknown, options: { params: unknown }) => {
+      pushed.push({ page, params: options.params });
+      return true;
+    },
+  };
+  const page = new TeamsPage(
+    nav as unknown as IonNav,
+    new ConfigProvider(settings),
+    wp as unknown as WpProvider,
+  );
+  return { page, requests, pushed };
+}
+
+const sport = (title: string | undefined, tags?: number[]): ContentPost => ({
+  ...(title === undefined ? {} : { title: { rendered: title } }),
+  ...(tags ? { tags } : {}),
+});
+
+describe('TeamsPage', () => {
+  it.each([
+    { tags: [4, 9], filter: '4+9' },
+    { tags: [5], filter: '5' },
+    { tags: [], filter: '' },
+    { tags: undefined, filter: '' },
+  ])('tagstr of tags $tags is "$filter", and open adds it after "&tags="', ({ tags, filter }) => {
+    const { page, pushed } = setup();
+    const team = sport('Basketball', tags);
+    expect(page.tagstr(team)).toBe(filter);
+    page.open(team);
+    expect(pushed).toEqual([
+      {
+        page: EmbedPage,
+        params: { title: 'Basketball', view: 'subteam', url: POSTS + '18&tags=' + filter },
+      },
+    ]);
+  });
+
+  it('opens a sport with no address to load when no sub-team list is configured', () => {
+    const { page, pushed } = setup(demoSettings);
+    page.open(sport(undefined, [4]));
+    expect(pushed).toEqual([
+      { page: EmbedPage, params: { title: undefined, view: 'subteam', url: undefined } },
+    ]);
+  });
+
+  it('requests sports then sponsors on every entry, with no failure handlers', () => {
+    const { page, requests } = setup();
+    page.ionViewWillEnter();
+    requests[0].succeed([sport('Soccer', [5])]);
+    requests[1].succeed([{ title: { rendered: 'Sponsor' } }]);
+    page.ionViewWillEnter();
+
+    expect(requests.map((request) => [request.address, request.fail])).toEqual([
+      [POSTS + '16', undefined],
+      [POSTS + '17', undefined],
+      [POSTS + '16', undefined],
+      [POSTS + '17', undefined],
+    ]);
+    expect(page.tiles().map((tile) => tile.title)).toEqual(['Soccer']);
+    expect(page.bannerAds()).toHaveLength(1);
+  });
+
+  it('shows only the first sponsor, with no fallback picture, and opens it as a notice card', () => {
+    const { page, requests, pushed } = setup();
+    page.ionViewWillEnter();
+    expect(page.bannerAds()).toEqual([]);
+    const first: ContentPost = { title: { rendered: 'Harbor Bank' } };
+    const second: ContentPost = {
+      better_featured_image: { source_url: 'http://127.0.0.1:8787/b.svg' },
+    };
+    requests[1].succeed([first, second]);
+
+    expect(page.bannerAds().map((ad) => ad.picture)).toEqual([undefined]);
+    page.bannerAds()[0].tap();
+    expect(pushed).toEqual([
+      { page: EmbedPage, params: { title: 'Harbor Bank', view: 'notice', data: [first] } },
+    ]);
+  });
+
+  it('shows sport titles as is, and no label when the title is missing or empty', () => {
+    const { page, requests } = setup();
+    page.ionViewWillEnter();
+    requests[0].succeed([
+      {
+        ...sport('Swimming &amp; Diving'),
+        better_featured_image: { source_url: 'http://127.0.0.1:8787/s.svg' },
+      },
+      sport(''),
+      sport(undefined),
+    ]);
+    expect(
+      page.tiles().map(({ picture, title, rewrite }) => ({ picture, title, rewrite })),
+    ).toEqual([
+      { picture: 'http://127.0.0.1:8787/s.svg', title: 'Swimming &amp; Diving', rewrite: false },
+      { picture: 'img/icons/default.png', title: undefined, rewrite: false },
+      { picture: 'img/icons/default.png', title: undefined, rewrite: false },
+    ]);
+  });
+});
