@@ -127,6 +127,16 @@ describe('readCalendarEvents', () => {
       [item({ title: 'Home', description: 'Bring your boots andshin pads.' })],
     ],
     [
+      'a name folded across lines, and the opening line\u2019s own continuation ignored',
+      'BEGIN:VEVENT\r\n SUMMARY:Opening\r\nSUMM\r\n ARY:Folded\r\nDESCRIPTION:x\r\n\r\nEND:VEVENT',
+      [item({ title: 'Folded', description: 'x' })],
+    ],
+    [
+      'a blank after U+2028 does not fold',
+      feed([['SUMMARY:Cup\u2028 DESCRIPTION:not folded']]),
+      [item({ title: 'Cup' })],
+    ],
+    [
       'escapes in summary and description',
       feed([['SUMMARY:Home\\, away\\; both', 'DESCRIPTION:a\\nb\\Nc\\\\d \\x\\']]),
       [item({ title: 'Home, away; both', description: 'a\nb\nc\\d x' })],

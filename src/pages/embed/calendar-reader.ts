@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 
-import { hrefOf, LinkFinder } from '../../providers/allow/links';
+import { hrefOf, LineEnds, LinkFinder } from '../../providers/allow/links';
 
 /** One event card: the feed's text as written, unescaped where iCalendar escapes it. */
 export interface CalendarItem {
@@ -12,7 +12,6 @@ export interface CalendarItem {
 const EVENT_OPENER = 'VEVENT';
 const EVENT_CLOSER = 'END:VEVENT';
 const FOLDED_LINE_BREAK = /(?:\r\n|\n|\r)[ \t]/g;
-const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/;
 const ESCAPE = /\\([\s\S]?)/g;
 const LEADING_NUMBER = /^\s*([+-]?\d+)/;
 const START_FORM = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z?))?$/;
@@ -25,8 +24,8 @@ export function todayNumber(date: Date): number {
 /** The decoded href of the first complete one-line `<a href="…">…</a>` in a post body. */
 export function feedAddress(body: string | undefined): string | undefined {
   if (!body) return undefined;
-  const link = new LinkFinder(body, '<a href="').next(0);
-  return link === undefined ? undefined : hrefOf(body, link);
+  const finder = new LinkFinder(body, '<a href="');
+  return finder.next(0) ? hrefOf(body, finder) : undefined;
 }
 
 /**
@@ -48,36 +47,75 @@ function propertyValue(line: string, name: string): string | undefined {
 }
 
 function unescapeText(value: string): string {
+  if (!value.includes('\\')) return value;
   return value.replace(ESCAPE, (_, escaped: string) =>
     escaped === 'n' || escaped === 'N' ? '\n' : escaped,
   );
 }
 
-/** Reads the event's own SUMMARY, DTSTART and DESCRIPTION from the text between its markers. */
-function readEvent(block: string): CalendarItem {
-  // The first line is the rest of the line the opening VEVENT stands on.
-  const lines = block.replace(FOLDED_LINE_BREAK, '').split(LINE_BREAK);
+const SPACE = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const PROPERTY_INITIALS = new Set(['B', 'E', 'S', 'D']);
+
+/**
+ * Reads the event's own SUMMARY, DTSTART and DESCRIPTION from the text between its markers,
+ * walking content lines in place so a large feed is not copied line by line.
+ */
+function readEvent(text: string, lineEnds: LineEnds, from: number, to: number): CalendarItem {
   let title: string | undefined;
   let start: string | undefined;
   let description: string | undefined;
   // Components nested in the event (alarms and the like) carry properties that are not the event's.
   const nested: string[] = [];
-  for (const line of lines.slice(1)) {
-    const begin = propertyValue(line, 'BEGIN');
+  let isOpeningLine = true;
+  for (let lineStart = from; lineStart < to;) {
+    let folded = false;
+    let lineEnd: number;
+    let nextLine: number;
+    for (let search = lineStart; ; search = nextLine + 1) {
+      lineEnd = Math.min(lineEnds.from(search), to);
+      if (lineEnd === to) {
+        nextLine = to;
+        break;
+      }
+      const breakCode = text.charCodeAt(lineEnd);
+      const crlf = breakCode === CR && text.charCodeAt(lineEnd + 1) === LF;
+      nextLine = lineEnd + (crlf ? 2 : 1);
+      const following = nextLine < to ? text.charCodeAt(nextLine) : -1;
+      // Unfolding: CR, LF or CRLF followed by one blank or tab continues the line.
+      const isFold =
+        (breakCode === CR || breakCode === LF) && (following === SPACE || following === TAB);
+      if (!isFold) break;
+      folded = true;
+    }
+    const contentStart = lineStart;
+    lineStart = nextLine;
+    // The opening line is the rest of the line the block's VEVENT stands on.
+    if (isOpeningLine) {
+      isOpeningLine = false;
+      continue;
+    }
+    // Only BEGIN, END, SUMMARY, DTSTART and DESCRIPTION matter: skip other lines uncopied.
+    if (!folded && !PROPERTY_INITIALS.has(text.charAt(contentStart))) continue;
+    const raw = text.slice(contentStart, lineEnd);
+    const content = folded ? raw.replace(FOLDED_LINE_BREAK, '') : raw;
+    const begin = propertyValue(content, 'BEGIN');
     if (begin !== undefined) {
       nested.push(begin);
       continue;
     }
-    const end = propertyValue(line, 'END');
+    const end = propertyValue(content, 'END');
     if (end !== undefined) {
       const opened = nested.lastIndexOf(end);
       if (opened !== -1) nested.length = opened;
       continue;
     }
     if (nested.length > 0) continue;
-    title ??= propertyValue(line, 'SUMMARY');
-    start ??= propertyValue(line, 'DTSTART');
-    description ??= propertyValue(line, 'DESCRIPTION');
+    title ??= propertyValue(content, 'SUMMARY');
+    start ??= propertyValue(content, 'DTSTART');
+    description ??= propertyValue(content, 'DESCRIPTION');
     if (title !== undefined && start !== undefined && description !== undefined) break;
   }
   return {
@@ -99,6 +137,7 @@ function startsBefore(start: string, today: number): boolean {
  */
 export function readCalendarEvents(text: string, today: number, limit = 10): CalendarItem[] {
   const events: CalendarItem[] = [];
+  const lineEnds = new LineEnds(text);
   // Nothing after the limit can change the result, so the scan stops there.
   for (let position = 0; events.length < limit;) {
     const opener = text.indexOf(EVENT_OPENER, position);
@@ -106,7 +145,7 @@ export function readCalendarEvents(text: string, today: number, limit = 10): Cal
     const closer = text.indexOf(EVENT_CLOSER, opener + EVENT_OPENER.length);
     if (closer === -1) break;
     position = closer + EVENT_CLOSER.length;
-    const event = readEvent(text.slice(opener + EVENT_OPENER.length, closer));
+    const event = readEvent(text, lineEnds, opener + EVENT_OPENER.length, closer);
     if (!startsBefore(event.start, today)) events.push(event);
   }
   return events;

@@ -151,7 +151,10 @@ function readReference(text: string, amp: number): { value: string; end: number 
   return value === undefined ? undefined : { value, end: i + 1 };
 }
 
-/** Decodes character references the way an HTML attribute value does; anything else stays as written. */
+/**
+ * Decodes character references the way an HTML attribute value does (semicolon required);
+ * anything else stays as written.
+ */
 export function decodeCharacterReferences(text: string): string {
   let amp = text.indexOf('&');
   if (amp === -1) return text;
@@ -213,9 +216,13 @@ export class LineEnds {
 
 /**
  * Finds complete one-line links `<opener>address">content</a>` left to right in linear time.
- * Calls to `next` must come with non-decreasing positions.
+ * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
+ * found, sparing an object per link on large bodies.
  */
-export class LinkFinder {
+export class LinkFinder implements LinkOccurrence {
+  addressStart = 0;
+  addressEnd = 0;
+  contentEnd = 0;
   private readonly openers: ForwardSearch;
   private readonly addressEnds: ForwardSearch;
   private readonly closers: ForwardSearch;
@@ -231,17 +238,21 @@ export class LinkFinder {
     this.lineEnds = new LineEnds(text);
   }
 
-  next(position: number): LinkOccurrence | undefined {
+  /** Finds the next link at or after `position`; false when there is none. */
+  next(position: number): boolean {
     for (;;) {
       const start = this.openers.from(position);
-      if (start === -1) return undefined;
+      if (start === -1) return false;
       const lineEnd = this.lineEnds.from(start);
       const addressStart = start + this.opener.length;
       const addressEnd = this.addressEnds.from(addressStart);
       if (addressEnd !== -1 && addressEnd < lineEnd) {
         const contentEnd = this.closers.from(addressEnd + ADDRESS_END.length);
         if (contentEnd !== -1 && contentEnd < lineEnd) {
-          return { addressStart, addressEnd, contentEnd };
+          this.addressStart = addressStart;
+          this.addressEnd = addressEnd;
+          this.contentEnd = contentEnd;
+          return true;
         }
       }
       // A later opener on this line meets the same `">` or `</a>` beyond the line and fails too.
@@ -264,17 +275,16 @@ export function scanLinks(text: string): LinkSegment[] {
   const segments: LinkSegment[] = [];
   const finder = new LinkFinder(text);
   let textStart = 0;
-  for (let link = finder.next(0); link !== undefined;) {
-    const linkStart = link.addressStart - LINK_OPENER.length;
+  for (let found = finder.next(0); found; found = finder.next(textStart)) {
+    const linkStart = finder.addressStart - LINK_OPENER.length;
     if (linkStart > textStart)
       segments.push({ kind: 'text', text: text.slice(textStart, linkStart) });
     segments.push({
       kind: 'link',
-      address: hrefOf(text, link),
-      content: text.slice(link.addressEnd + ADDRESS_END.length, link.contentEnd),
+      address: hrefOf(text, finder),
+      content: text.slice(finder.addressEnd + ADDRESS_END.length, finder.contentEnd),
     });
-    textStart = link.contentEnd + LINK_CLOSER.length;
-    link = finder.next(textStart);
+    textStart = finder.contentEnd + LINK_CLOSER.length;
   }
   if (textStart < text.length) segments.push({ kind: 'text', text: text.slice(textStart) });
   return segments;
