@@ -47,6 +47,8 @@ declare global {
 })
 export class TabsPage implements AfterViewInit {
   readonly tabs = TABS;
+  /** The tabs select their first panel by themselves, so the start tab's panel comes first. */
+  readonly panels = [TABS[START_TAB_INDEX], ...TABS.filter((_, index) => index !== START_TAB_INDEX)];
 
   @ViewChild('tabBar') private tabBar?: ElementRef<HTMLIonTabsElement>;
   @ViewChildren(IonNav) private navs?: QueryList<IonNav>;
@@ -72,16 +74,11 @@ export class TabsPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.selectStartTab().catch((error: unknown) => this.errorHandler.handleError(error));
-  }
-
-  private async selectStartTab(): Promise<void> {
-    const tabs = this.tabBar?.nativeElement;
-    if (!tabs) return;
-    // The tabs select their first tab by themselves while loading; that choice is ignored.
-    await tabs.componentOnReady();
     this.ready = true;
-    await tabs.select(TABS[START_TAB_INDEX].id);
+    this.tabBar?.nativeElement
+      .getSelected()
+      .then((tab) => tab !== undefined && this.tabChanged(tab))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   protected tabChanged(tab: string): void {
@@ -107,7 +104,7 @@ export class TabsPage implements AfterViewInit {
   }
 
   private navFor(tab: string): IonNav | undefined {
-    const index = TABS.findIndex((candidate) => candidate.id === tab);
+    const index = this.panels.findIndex((candidate) => candidate.id === tab);
     return this.navs?.get(index);
   }
 }

@@ -1,0 +1,148 @@
+import { POSTS, expect, test } from '../fixtures';
+
+const NEWS = POSTS + '8';
+
+test.describe('start-up and the News tab', () => {
+  test('a launch route still opens the tab bar on News, with the lower-case indicator, then the posts', async ({ app, page }) => {
+    let releaseNews: () => void = () => undefined;
+    const newsHeld = new Promise<void>((resolve) => (releaseNews = resolve));
+    // Hold the news answer back so that the indicator can be seen.
+    await page.route(NEWS, async (route) => {
+      await newsHeld;
+      await route.continue();
+    });
+    await app.start('/#/teams');
+    await expect(app.busyIndicator()).toContainText('fetching data...');
+    expect(page.url()).not.toContain('#');
+    await expect(app.tab('News')).toHaveClass(/tab-selected/);
+    releaseNews();
+    await expect(app.busyIndicator()).toHaveCount(0);
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThan(2);
+    await expect(app.visiblePage().locator('.events-card')).toContainText('Upcoming Events');
+    expect(app.requestsFor(8)).toEqual([NEWS]);
+    // Only the News root is created at start.
+    expect(app.contentRequests.every((url) => url === NEWS)).toBe(true);
+  });
+
+  test('titles are shown rendered, not as markup', async ({ app }) => {
+    await app.setContent({
+      categories: { '8': [{ title: { rendered: 'Coach&#8217;s corner &amp; more' }, content: { rendered: '' } }] },
+    });
+    await app.start();
+    const card = app.visiblePage().locator('content-card.post-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Coach’s corner & more');
+    await expect(card.locator('.card-body')).toHaveCount(0);
+  });
+
+  test('a rewritten link opens the system browser with its decoded address and the app stays on News', async ({ app }) => {
+    await app.setContent({
+      categories: {
+        '8': [
+          {
+            title: { rendered: 'Tickets' },
+            content: {
+              rendered:
+                '<p>Buy <a href="https://tickets.example.com/buy?game=3&amp;seat=a" target="_blank" rel="noopener">tickets</a> now.</p>',
+            },
+          },
+        ],
+      },
+    });
+    await app.start();
+    const link = app.visiblePage().locator('content-card a', { hasText: 'tickets' });
+    await link.click();
+    expect(await app.opened()).toEqual([{ url: 'https://tickets.example.com/buy?game=3&seat=a', target: '_blank' }]);
+    await expect(link).toBeVisible();
+    expect(app.page.url()).toMatch(/\/$/);
+  });
+
+  test('pull-to-refresh sends one request and replaces the cards, twice in a row', async ({ app, page }) => {
+    await app.start();
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards.first()).toBeVisible();
+    for (const round of [1, 2]) {
+      const title = `Refreshed story ${round}`;
+      await app.setContent({ categories: { '8': [{ title: { rendered: title }, content: { rendered: '<p>new</p>' } }] } });
+      const before = app.requestsFor(8).length;
+      await pull(page);
+      await expect(cards).toHaveCount(1);
+      await expect(cards).toContainText(title);
+      await expect(app.busyIndicator()).toHaveCount(0);
+      expect(app.requestsFor(8).length).toBe(before + 1);
+    }
+  });
+
+  test('with the site down, News shows its header and "Upcoming Events" only, tab switches send nothing, and a pull loads', async ({ app, page }) => {
+    await app.siteDown(true);
+    await app.start();
+    await expect(app.busyIndicator()).toHaveCount(0);
+    const news = app.visiblePage();
+    await expect(news.locator('.events-card')).toBeVisible();
+    await expect(news.locator('content-card.post-card')).toHaveCount(0);
+    await app.tab('Deals').click();
+    await app.tab('News').click();
+    await expect(app.tab('News')).toHaveClass(/tab-selected/);
+    expect(app.requestsFor(8)).toHaveLength(1);
+    await app.siteDown(false);
+    await pull(page);
+    await expect(news.locator('content-card.post-card').first()).toBeVisible();
+    expect(app.requestsFor(8)).toHaveLength(2);
+  });
+
+  test('each tab keeps its stack: Team → pushed page → Media → Team shows the pushed page', async ({ app }) => {
+    await app.start();
+    await app.tab('Team').click();
+    await expect(app.visiblePage()).toHaveClass(/ion-page/);
+    await app.openPage('EmbedPage', { title: 'Kept page', view: 'notice', data: [{ content: { rendered: '<p>still here</p>' } }] });
+    await expect(app.visiblePage()).toContainText('still here');
+    await app.tab('Media').click();
+    await expect(app.visiblePage()).not.toContainText('still here');
+    await app.tab('Team').click();
+    await expect(app.visiblePage()).toContainText('still here');
+  });
+
+  test('hostile content runs nothing and opens nothing', async ({ app }) => {
+    await app.setContent({
+      categories: {
+        '8': [
+          {
+            title: { rendered: '<img src="x" onerror="window.__hit=1">Hostile' },
+            content: {
+              rendered: [
+                '<img src="nope.png" onerror="window.__hit=1">',
+                '<svg onload="window.__hit=1"><circle r="2"></circle></svg>',
+                '<script>window.__hit=1</script>',
+                '<iframe srcdoc="<script>parent.__hit=1</script>"></iframe>',
+                '<p><a href="javascript:window.__hit=1">click me</a></p>',
+              ].join('\n'),
+            },
+          },
+        ],
+      },
+    });
+    await app.start();
+    const card = app.visiblePage().locator('content-card.post-card');
+    await expect(card).toContainText('Hostile');
+    await card.locator('a', { hasText: 'click me' }).click();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await app.opened()).toEqual([]);
+    expect(app.consoleLines.some((line) => line.includes('not opening an address'))).toBe(true);
+  });
+});
+
+/** Drags the News page down far enough to start a refresh. */
+async function pull(page: import('@playwright/test').Page): Promise<void> {
+  const content = page.locator('ion-tab:not(.tab-hidden) ion-content').last();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+}
