@@ -66,12 +66,14 @@ export default defineConfig({
       port: 3000,
       reuseExistingServer: false,
     },
-    ...Object.entries({ demo: 'dist/e2e/demo', full: 'dist/e2e/demo-full', production: 'dist/e2e/production' }).map(
-      ([name, folder]) => ({
-        command: `node scripts/serve-static.mjs ${folder}/browser ${APP_PORTS[name as keyof typeof APP_PORTS]}`,
-        port: APP_PORTS[name as keyof typeof APP_PORTS],
-        reuseExistingServer: false,
-      }),
-    ),
+    ...Object.entries({
+      demo: 'dist/e2e/demo',
+      full: 'dist/e2e/demo-full',
+      production: 'dist/e2e/production',
+    }).map(([name, folder]) => ({
+      command: `node scripts/serve-static.mjs ${folder}/browser ${APP_PORTS[name as keyof typeof APP_PORTS]}`,
+      port: APP_PORTS[name as keyof typeof APP_PORTS],
+      reuseExistingServer: false,
+    })),
   ],
 });

@@ -75,7 +75,9 @@ export class App {
 
   /** The visible page of the shown tab. */
   visiblePage() {
-    return this.page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    return this.page
+      .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)')
+      .last();
   }
 
   tab(title: string) {
@@ -88,7 +90,11 @@ export class App {
   }
 
   requestsFor(category: number | string): string[] {
-    return this.contentRequests.filter((url) => url.startsWith(POSTS + category) && !/\d/.test(url.slice((POSTS + category).length, (POSTS + category).length + 1)));
+    return this.contentRequests.filter(
+      (url) =>
+        url.startsWith(POSTS + category) &&
+        !/\d/.test(url.slice((POSTS + category).length, (POSTS + category).length + 1)),
+    );
   }
 }
 

@@ -9,7 +9,14 @@ const builds = [
 ];
 
 for (const [configuration, outputPath] of builds) {
-  const code = await run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath]);
+  const code = await run('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    configuration,
+    '--output-path',
+    outputPath,
+  ]);
   if (code !== 0) process.exit(code);
 }
 process.exit(await run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

@@ -81,7 +81,8 @@ for (const [path, body] of Object.entries(icons)) {
   writeFileSync(path, svg(24, 24, body).replace('<svg ', '<svg fill="#000" ') + '\n');
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const [path, picture] of Object.entries(pictures)) {

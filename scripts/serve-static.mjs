@@ -4,7 +4,10 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const [folder, port] = [resolve(process.argv[2] ?? 'dist/app/browser'), Number(process.argv[3] ?? 8100)];
+const [folder, port] = [
+  resolve(process.argv[2] ?? 'dist/app/browser'),
+  Number(process.argv[3] ?? 8100),
+];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +34,8 @@ createServer((request, response) => {
     response.writeHead(404).end();
     return;
   }
-  const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
+  const type =
+    TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
   response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   createReadStream(file).pipe(response);
 }).listen(port, '127.0.0.1', () => console.log(`serving ${folder} on http://127.0.0.1:${port}/`));

@@ -3,7 +3,10 @@ import { POSTS, expect, test } from '../fixtures';
 const NEWS = POSTS + '8';
 
 test.describe('start-up and the News tab', () => {
-  test('a launch route still opens the tab bar on News, with the lower-case indicator, then the posts', async ({ app, page }) => {
+  test('a launch route still opens the tab bar on News, with the lower-case indicator, then the posts', async ({
+    app,
+    page,
+  }) => {
     let releaseNews: () => void = () => undefined;
     const newsHeld = new Promise<void>((resolve) => (releaseNews = resolve));
     // Hold the news answer back so that the indicator can be seen.
@@ -28,7 +31,11 @@ test.describe('start-up and the News tab', () => {
 
   test('titles are shown rendered, not as markup', async ({ app }) => {
     await app.setContent({
-      categories: { '8': [{ title: { rendered: 'Coach&#8217;s corner &amp; more' }, content: { rendered: '' } }] },
+      categories: {
+        '8': [
+          { title: { rendered: 'Coach&#8217;s corner &amp; more' }, content: { rendered: '' } },
+        ],
+      },
     });
     await app.start();
     const card = app.visiblePage().locator('content-card.post-card');
@@ -37,7 +44,9 @@ test.describe('start-up and the News tab', () => {
     await expect(card.locator('.card-body')).toHaveCount(0);
   });
 
-  test('a rewritten link opens the system browser with its decoded address and the app stays on News', async ({ app }) => {
+  test('a rewritten link opens the system browser with its decoded address and the app stays on News', async ({
+    app,
+  }) => {
     await app.setContent({
       categories: {
         '8': [
@@ -54,18 +63,25 @@ test.describe('start-up and the News tab', () => {
     await app.start();
     const link = app.visiblePage().locator('content-card a', { hasText: 'tickets' });
     await link.click();
-    expect(await app.opened()).toEqual([{ url: 'https://tickets.example.com/buy?game=3&seat=a', target: '_blank' }]);
+    expect(await app.opened()).toEqual([
+      { url: 'https://tickets.example.com/buy?game=3&seat=a', target: '_blank' },
+    ]);
     await expect(link).toBeVisible();
     expect(app.page.url()).toMatch(/\/$/);
   });
 
-  test('pull-to-refresh sends one request and replaces the cards, twice in a row', async ({ app, page }) => {
+  test('pull-to-refresh sends one request and replaces the cards, twice in a row', async ({
+    app,
+    page,
+  }) => {
     await app.start();
     const cards = app.visiblePage().locator('content-card.post-card');
     await expect(cards.first()).toBeVisible();
     for (const round of [1, 2]) {
       const title = `Refreshed story ${round}`;
-      await app.setContent({ categories: { '8': [{ title: { rendered: title }, content: { rendered: '<p>new</p>' } }] } });
+      await app.setContent({
+        categories: { '8': [{ title: { rendered: title }, content: { rendered: '<p>new</p>' } }] },
+      });
       const before = app.requestsFor(8).length;
       await pull(page);
       await expect(cards).toHaveCount(1);
@@ -75,7 +91,10 @@ test.describe('start-up and the News tab', () => {
     }
   });
 
-  test('with the site down, News shows its header and "Upcoming Events" only, tab switches send nothing, and a pull loads', async ({ app, page }) => {
+  test('with the site down, News shows its header and "Upcoming Events" only, tab switches send nothing, and a pull loads', async ({
+    app,
+    page,
+  }) => {
     await app.siteDown(true);
     await app.start();
     await expect(app.busyIndicator()).toHaveCount(0);
@@ -92,11 +111,17 @@ test.describe('start-up and the News tab', () => {
     expect(app.requestsFor(8)).toHaveLength(2);
   });
 
-  test('each tab keeps its stack: Team → pushed page → Media → Team shows the pushed page', async ({ app }) => {
+  test('each tab keeps its stack: Team → pushed page → Media → Team shows the pushed page', async ({
+    app,
+  }) => {
     await app.start();
     await app.tab('Team').click();
     await expect(app.visiblePage()).toHaveClass(/ion-page/);
-    await app.openPage('EmbedPage', { title: 'Kept page', view: 'notice', data: [{ content: { rendered: '<p>still here</p>' } }] });
+    await app.openPage('EmbedPage', {
+      title: 'Kept page',
+      view: 'notice',
+      data: [{ content: { rendered: '<p>still here</p>' } }],
+    });
     await expect(app.visiblePage()).toContainText('still here');
     await app.tab('Media').click();
     await expect(app.visiblePage()).not.toContainText('still here');
@@ -128,7 +153,9 @@ test.describe('start-up and the News tab', () => {
     await expect(card).toContainText('Hostile');
     await card.locator('a', { hasText: 'click me' }).click();
     await app.page.waitForTimeout(300);
-    expect(await app.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __hit?: number }).__hit),
+    ).toBeUndefined();
     expect(await app.opened()).toEqual([]);
     expect(app.consoleLines.some((line) => line.includes('not opening an address'))).toBe(true);
   });

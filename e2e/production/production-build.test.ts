@@ -1,32 +1,55 @@
 import { expect, test } from '../fixtures';
 
 test.describe('the production build', () => {
-  test('runs under its content security policy, without the development hook', async ({ app, page }) => {
+  test('runs under its content security policy, without the development hook', async ({
+    app,
+    page,
+  }) => {
     await app.start('/#/events');
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     await expect(app.tab('News')).toHaveClass(/tab-selected/);
     expect(page.url()).not.toContain('#');
     expect(await page.evaluate(() => typeof window.openPage)).toBe('undefined');
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
-    expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/.test(line))).toEqual([]);
+    expect(
+      app.consoleLines.filter((line) => /Content Security Policy|Refused to/.test(line)),
+    ).toEqual([]);
   });
 
-  test('an inline script is refused by the policy even if it reached the page', async ({ app, page }) => {
+  test('an inline script is refused by the policy even if it reached the page', async ({
+    app,
+    page,
+  }) => {
     await app.start();
     await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__inline = 1';
       document.body.append(script);
     });
-    expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __inline?: number }).__inline),
+    ).toBeUndefined();
   });
 
-  test('the host page fixes the viewport, turns off number detection and names its manifest', async ({ app, page, request, baseURL }) => {
+  test('the host page fixes the viewport, turns off number detection and names its manifest', async ({
+    app,
+    page,
+    request,
+    baseURL,
+  }) => {
     await app.start();
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /width=device-width.*initial-scale=1\.0.*user-scalable=no/);
-    await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      /width=device-width.*initial-scale=1\.0.*user-scalable=no/,
+    );
+    await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute(
+      'content',
+      'telephone=no',
+    );
     const manifest = await (await request.get(new URL('manifest.json', baseURL).href)).json();
     expect(manifest).toMatchObject({
       start_url: 'index.html',

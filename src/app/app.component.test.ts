@@ -9,7 +9,9 @@ import { TabsPage } from '../pages/tabs/tabs';
 function setUp(push: Partial<PushClient> = {}) {
   const steps: string[] = [];
   let ready: () => void = () => undefined;
-  const platform = { ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))) };
+  const platform = {
+    ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))),
+  };
   let opened: ((data: unknown) => void) | undefined;
   const pushClient: PushClient = {
     startInit: (appId, senderId) => steps.push(`push init ${appId} ${senderId}`),
@@ -20,7 +22,9 @@ function setUp(push: Partial<PushClient> = {}) {
     endInit: () => steps.push('push init completed'),
     ...push,
   };
-  const errorHandler = { handleError: vi.fn((error: unknown) => steps.push(`error ${String(error)}`)) };
+  const errorHandler = {
+    handleError: vi.fn((error: unknown) => steps.push(`error ${String(error)}`)),
+  };
   const app = new MyApp(
     platform as unknown as Platform,
     {
@@ -77,7 +81,9 @@ describe('start-up', () => {
     await settle();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     opened()?.({ game: 'Corvane vs. Harbor City', id: 7 });
-    expect(log.mock.calls).toEqual([['notificationOpenedCallback: {"game":"Corvane vs. Harbor City","id":7}']]);
+    expect(log.mock.calls).toEqual([
+      ['notificationOpenedCallback: {"game":"Corvane vs. Harbor City","id":7}'],
+    ]);
     log.mockRestore();
   });
 

@@ -2,7 +2,12 @@ import { Component, ErrorHandler, Inject, Type } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PUSH_CLIENT, PushClient } from '../platform/push-client';
-import { SPLASH_SCREEN, STATUS_BAR, SplashScreenControl, StatusBarControl } from '../platform/native-shell';
+import {
+  SPLASH_SCREEN,
+  STATUS_BAR,
+  SplashScreenControl,
+  StatusBarControl,
+} from '../platform/native-shell';
 import { APP_SETTINGS } from '../settings/app-settings.token';
 import { AppSettings } from '../settings/settings';
 

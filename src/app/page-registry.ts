@@ -29,26 +29,61 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'DiscountCenterPage',
     segment: 'discount-center',
-    load: () => import('../pages/discount-center/discount-center.module').then((m) => m.DiscountCenterPageModule),
+    load: () =>
+      import('../pages/discount-center/discount-center.module').then(
+        (m) => m.DiscountCenterPageModule,
+      ),
   },
-  { name: 'EventsPage', segment: 'events', load: () => import('../pages/events/events.module').then((m) => m.EventsPageModule) },
-  { name: 'JuniorPage', segment: 'junior', load: () => import('../pages/junior/junior.module').then((m) => m.JuniorPageModule) },
-  { name: 'MediaPage', segment: 'media', load: () => import('../pages/media/media.module').then((m) => m.MediaPageModule) },
+  {
+    name: 'EventsPage',
+    segment: 'events',
+    load: () => import('../pages/events/events.module').then((m) => m.EventsPageModule),
+  },
+  {
+    name: 'JuniorPage',
+    segment: 'junior',
+    load: () => import('../pages/junior/junior.module').then((m) => m.JuniorPageModule),
+  },
+  {
+    name: 'MediaPage',
+    segment: 'media',
+    load: () => import('../pages/media/media.module').then((m) => m.MediaPageModule),
+  },
   {
     name: 'PartnersPage',
     segment: 'partners',
     load: () => import('../pages/partners/partners.module').then((m) => m.PartnersPageModule),
   },
-  { name: 'RosterPage', segment: 'roster', load: () => import('../pages/roster/roster.module').then((m) => m.RosterPageModule) },
+  {
+    name: 'RosterPage',
+    segment: 'roster',
+    load: () => import('../pages/roster/roster.module').then((m) => m.RosterPageModule),
+  },
   {
     name: 'SchedulePage',
     segment: 'schedule',
     load: () => import('../pages/schedule/schedule.module').then((m) => m.SchedulePageModule),
   },
-  { name: 'VelmoraPage', segment: 'velmora', load: () => import('../pages/velmora/velmora.module').then((m) => m.VelmoraPageModule) },
-  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { name: 'TeamsPage', segment: 'teams', load: () => import('../pages/teams/teams.module').then((m) => m.TeamsPageModule) },
-  { name: 'EmbedPage', segment: 'embed', load: () => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule) },
+  {
+    name: 'VelmoraPage',
+    segment: 'velmora',
+    load: () => import('../pages/velmora/velmora.module').then((m) => m.VelmoraPageModule),
+  },
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    load: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
+  {
+    name: 'TeamsPage',
+    segment: 'teams',
+    load: () => import('../pages/teams/teams.module').then((m) => m.TeamsPageModule),
+  },
+  {
+    name: 'EmbedPage',
+    segment: 'embed',
+    load: () => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule),
+  },
 ];
 
 /** Resolves page names to page classes, loading each page's module the first time. */

@@ -10,9 +10,27 @@ import { Component, input, output } from '@angular/core';
     }
   </button>`,
   styles: [
-    `:host { display: block; width: 100%; }
-    .banner-ad { display: block; width: 100%; height: 80px; padding: 0; border: 0; background: none; cursor: pointer; }
-    .banner-ad img { display: block; width: 100%; height: 100%; object-fit: fill; }`,
+    `
+      :host {
+        display: block;
+        width: 100%;
+      }
+      .banner-ad {
+        display: block;
+        width: 100%;
+        height: 80px;
+        padding: 0;
+        border: 0;
+        background: none;
+        cursor: pointer;
+      }
+      .banner-ad img {
+        display: block;
+        width: 100%;
+        height: 100%;
+        object-fit: fill;
+      }
+    `,
   ],
 })
 export class BannerAdComponent {

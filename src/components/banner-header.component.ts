@@ -15,11 +15,35 @@ import { Component, input, output } from '@angular/core';
     </ion-toolbar>
   </ion-header>`,
   styles: [
-    `:host { display: block; }
-    ion-toolbar { --background: transparent; --border-width: 0; --min-height: 100px; --padding-start: 0; --padding-end: 0; position: relative; height: calc(100px + var(--ion-safe-area-top, 0px)); }
-    .banner-picture { position: absolute; left: 0; right: 0; bottom: 0; width: 100%; height: 100px; object-fit: fill; }
-    ion-toolbar.tappable { cursor: pointer; }
-    .banner-title { opacity: 0; }`,
+    `
+      :host {
+        display: block;
+      }
+      ion-toolbar {
+        --background: transparent;
+        --border-width: 0;
+        --min-height: 100px;
+        --padding-start: 0;
+        --padding-end: 0;
+        position: relative;
+        height: calc(100px + var(--ion-safe-area-top, 0px));
+      }
+      .banner-picture {
+        position: absolute;
+        left: 0;
+        right: 0;
+        bottom: 0;
+        width: 100%;
+        height: 100px;
+        object-fit: fill;
+      }
+      ion-toolbar.tappable {
+        cursor: pointer;
+      }
+      .banner-title {
+        opacity: 0;
+      }
+    `,
   ],
 })
 export class BannerHeaderComponent {

@@ -12,7 +12,10 @@ export class BusyIndicator {
 
   private constructor(private readonly overlay: Overlay) {}
 
-  static async create(loading: Pick<LoadingController, 'create'>, message: string): Promise<BusyIndicator> {
+  static async create(
+    loading: Pick<LoadingController, 'create'>,
+    message: string,
+  ): Promise<BusyIndicator> {
     return new BusyIndicator(await loading.create({ message }));
   }
 

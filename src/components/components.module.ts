@@ -37,7 +37,7 @@ const COMPONENTS = [
 @NgModule({
   declarations: COMPONENTS,
   imports: [
-      IonButtons,
+    IonButtons,
     IonCard,
     IonCardContent,
     IonCardHeader,

@@ -23,9 +23,20 @@ import { Component, input } from '@angular/core';
     <ng-content></ng-content>
   </ion-card>`,
   styles: [
-    `:host { display: block; }
-    .card-heading { font-weight: bold; text-align: center; font-size: 1.2em; }
-    .card-picture { display: block; width: 100%; }`,
+    `
+      :host {
+        display: block;
+      }
+      .card-heading {
+        font-weight: bold;
+        text-align: center;
+        font-size: 1.2em;
+      }
+      .card-picture {
+        display: block;
+        width: 100%;
+      }
+    `,
   ],
 })
 export class ContentCardComponent {

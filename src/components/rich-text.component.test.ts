@@ -36,7 +36,10 @@ function setUp(text: string, rewrite: boolean) {
 
 describe('rich-text view', () => {
   it('opens a rewritten link in the system browser and stays on the page', () => {
-    const { element, backend } = setUp('<p>See <a href="https://x.example/a?b=1&amp;c=2" target="_blank" rel="noopener">this</a></p>', true);
+    const { element, backend } = setUp(
+      '<p>See <a href="https://x.example/a?b=1&amp;c=2" target="_blank" rel="noopener">this</a></p>',
+      true,
+    );
     const link = element.querySelector('a')!;
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
@@ -55,7 +58,10 @@ describe('rich-text view', () => {
 
   it('shows text as is through the standard sanitizer, without rewriting its links', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { element, backend } = setUp('<p>Deal <a href="https://d.example/">here</a><img src="x" onerror="alert(1)"></p>', false);
+    const { element, backend } = setUp(
+      '<p>Deal <a href="https://d.example/">here</a><img src="x" onerror="alert(1)"></p>',
+      false,
+    );
     const link = element.querySelector('a')!;
     // jsdom can't follow the link; the test only checks that the app doesn't take it over.
     element.addEventListener('click', (event) => event.preventDefault());

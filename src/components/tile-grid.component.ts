@@ -33,7 +33,11 @@ export interface Tile {
           <button type="button" class="tile" (click)="tile.tap()">
             <img class="tile-picture" [src]="tile.picture" alt="" />
             @if (tile.title) {
-              <br /><rich-text class="tile-title" [text]="tile.title" [rewrite]="tile.rewrite"></rich-text>
+              <br /><rich-text
+                class="tile-title"
+                [text]="tile.title"
+                [rewrite]="tile.rewrite"
+              ></rich-text>
             }
           </button>
         </ion-col>
@@ -43,10 +47,30 @@ export interface Tile {
     </ion-row>
   </ion-grid>`,
   styles: [
-    `:host { display: block; }
-    .tile { display: block; width: 100%; padding: 0; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; text-align: center; }
-    .tile-picture { display: block; width: 100%; }
-    .tile-title { font-weight: bold; text-align: center; }`,
+    `
+      :host {
+        display: block;
+      }
+      .tile {
+        display: block;
+        width: 100%;
+        padding: 0;
+        border: 0;
+        background: none;
+        color: inherit;
+        font: inherit;
+        cursor: pointer;
+        text-align: center;
+      }
+      .tile-picture {
+        display: block;
+        width: 100%;
+      }
+      .tile-title {
+        font-weight: bold;
+        text-align: center;
+      }
+    `,
   ],
 })
 export class TileGridComponent {

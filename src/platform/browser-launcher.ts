@@ -34,7 +34,8 @@ class PhoneBrowserBackend implements BrowserBackend {
 
 export const BROWSER_BACKEND = new InjectionToken<BrowserBackend>('BROWSER_BACKEND', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PhoneBrowserBackend() : new WebBrowserBackend()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new PhoneBrowserBackend() : new WebBrowserBackend(),
 });
 
 /** Hands addresses to a browser; only web, mail and phone addresses ever leave the app. */

@@ -28,7 +28,10 @@ class PhoneSplashScreen implements SplashScreenControl {
 }
 
 // A browser tab has no status bar or splash screen to control.
-const webStatusBar: StatusBarControl = { overlaysWebView: () => undefined, styleDefault: () => undefined };
+const webStatusBar: StatusBarControl = {
+  overlaysWebView: () => undefined,
+  styleDefault: () => undefined,
+};
 const webSplashScreen: SplashScreenControl = { hide: () => undefined };
 
 export const STATUS_BAR = new InjectionToken<StatusBarControl>('STATUS_BAR', {

@@ -48,7 +48,10 @@ declare global {
 export class TabsPage implements AfterViewInit {
   readonly tabs = TABS;
   /** The tabs select their first panel by themselves, so the start tab's panel comes first. */
-  readonly panels = [TABS[START_TAB_INDEX], ...TABS.filter((_, index) => index !== START_TAB_INDEX)];
+  readonly panels = [
+    TABS[START_TAB_INDEX],
+    ...TABS.filter((_, index) => index !== START_TAB_INDEX),
+  ];
 
   @ViewChild('tabBar') private tabBar?: ElementRef<HTMLIonTabsElement>;
   @ViewChildren(IonNav) private navs?: QueryList<IonNav>;

@@ -12,7 +12,15 @@ import { VelmoraPage } from './velmora';
 
 @NgModule({
   declarations: [VelmoraPage],
-  imports: [ComponentsModule, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [
+    ComponentsModule,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
 })
 export class VelmoraPageModule {
   static readonly page = VelmoraPage;

@@ -4,7 +4,8 @@ import { AllowProvider, TrustedRichText, tappedLinkAddress } from './allow';
 
 function html(text: TrustedRichText): string {
   // The view receives exactly this string.
-  return (text.html as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+  return (text.html as { changingThisBreaksApplicationSecurity: string })
+    .changingThisBreaksApplicationSecurity;
 }
 
 function render(text: TrustedRichText): HTMLElement {
@@ -47,7 +48,9 @@ describe('AllowProvider.allow', () => {
   it('does not let content forge an app link', () => {
     const provider = allowProvider();
     const first = provider.allow('<a href="https://real.example/">real</a>')!;
-    const forged = provider.allow(`<a data-app-link="${first.token}:0">forged</a><a href="https://b.example/">b</a>`)!;
+    const forged = provider.allow(
+      `<a data-app-link="${first.token}:0">forged</a><a href="https://b.example/">b</a>`,
+    )!;
     const forgedLink = render(forged).querySelector('a')!;
     expect(tappedLinkAddress(forged, forgedLink)).toBeUndefined();
     expect(forged.token).not.toBe(first.token);
@@ -68,16 +71,46 @@ describe('AllowProvider.allow', () => {
   });
 
   it.each([
-    ['<img src="x" onerror="window.__hit=1">', (host: HTMLElement) => host.querySelector('img')?.hasAttribute('onerror')],
-    ['<svg onload="window.__hit=1"><circle r="1"></circle></svg>', (host: HTMLElement) => host.querySelector('svg')?.hasAttribute('onload')],
-    ['<script>window.__hit=1</script>', (host: HTMLElement) => host.querySelector('script') !== null],
-    ['<iframe srcdoc="<script>parent.__hit=1</script>" src="https://a.example/"></iframe>', (host: HTMLElement) => host.querySelector('iframe')?.hasAttribute('srcdoc')],
-    ['<iframe src="javascript:parent.__hit=1"></iframe>', (host: HTMLElement) => host.querySelector('iframe') !== null],
-    ['<iframe src="data:text/html,<script>x</script>"></iframe>', (host: HTMLElement) => host.querySelector('iframe') !== null],
-    ['<object data="https://a.example/x.swf"></object><embed src="https://a.example/x.swf">', (host: HTMLElement) => host.querySelector('object, embed') !== null],
-    ['<a class="c" href="javascript:window.__hit=1">x</a>', (host: HTMLElement) => host.querySelector('a')?.hasAttribute('href')],
-    ['<a class="c" href="vbscript:msgbox(1)">x</a>', (host: HTMLElement) => host.querySelector('a')?.hasAttribute('href')],
-    ['<form><button formaction="javascript:window.__hit=1">go</button></form>', (host: HTMLElement) => host.querySelector('[formaction]') !== null],
+    [
+      '<img src="x" onerror="window.__hit=1">',
+      (host: HTMLElement) => host.querySelector('img')?.hasAttribute('onerror'),
+    ],
+    [
+      '<svg onload="window.__hit=1"><circle r="1"></circle></svg>',
+      (host: HTMLElement) => host.querySelector('svg')?.hasAttribute('onload'),
+    ],
+    [
+      '<script>window.__hit=1</script>',
+      (host: HTMLElement) => host.querySelector('script') !== null,
+    ],
+    [
+      '<iframe srcdoc="<script>parent.__hit=1</script>" src="https://a.example/"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe')?.hasAttribute('srcdoc'),
+    ],
+    [
+      '<iframe src="javascript:parent.__hit=1"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe') !== null,
+    ],
+    [
+      '<iframe src="data:text/html,<script>x</script>"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe') !== null,
+    ],
+    [
+      '<object data="https://a.example/x.swf"></object><embed src="https://a.example/x.swf">',
+      (host: HTMLElement) => host.querySelector('object, embed') !== null,
+    ],
+    [
+      '<a class="c" href="javascript:window.__hit=1">x</a>',
+      (host: HTMLElement) => host.querySelector('a')?.hasAttribute('href'),
+    ],
+    [
+      '<a class="c" href="vbscript:msgbox(1)">x</a>',
+      (host: HTMLElement) => host.querySelector('a')?.hasAttribute('href'),
+    ],
+    [
+      '<form><button formaction="javascript:window.__hit=1">go</button></form>',
+      (host: HTMLElement) => host.querySelector('[formaction]') !== null,
+    ],
   ])('removes what could run script: %s', (markup, stillThere) => {
     const host = render(allowProvider().allow(markup)!);
     expect(stillThere(host) ?? false).toBe(false);

@@ -46,7 +46,10 @@ export class AllowProvider {
 }
 
 /** The address a tapped element of `text` stands for, if it is one of the text's own links. */
-export function tappedLinkAddress(text: TrustedRichText, target: EventTarget | null): string | undefined {
+export function tappedLinkAddress(
+  text: TrustedRichText,
+  target: EventTarget | null,
+): string | undefined {
   if (!(target instanceof Element)) return undefined;
   const link = target.closest(`a[${APP_LINK_ATTRIBUTE}]`);
   const mark = link?.getAttribute(APP_LINK_ATTRIBUTE) ?? '';

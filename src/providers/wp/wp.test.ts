@@ -26,9 +26,17 @@ describe('WpProvider.get', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a list', '[{"title":{"rendered":"A &amp; B"}},{"id":2}]', [{ title: { rendered: 'A &amp; B' } }, { id: 2 }]],
+    [
+      'a list',
+      '[{"title":{"rendered":"A &amp; B"}},{"id":2}]',
+      [{ title: { rendered: 'A &amp; B' } }, { id: 2 }],
+    ],
     ['an empty list', '[]', []],
-    ['a single site page', '{"id":750,"content":{"rendered":"<p>x</p>"}}', { id: 750, content: { rendered: '<p>x</p>' } }],
+    [
+      'a single site page',
+      '{"id":750,"content":{"rendered":"<p>x</p>"}}',
+      { id: 750, content: { rendered: '<p>x</p>' } },
+    ],
   ])('reports %s as success, once, with no added headers', (_, body, expected) => {
     const { wp, http } = setUp();
     const onSuccess = vi.fn();
@@ -57,11 +65,28 @@ describe('WpProvider.get', () => {
 
   type Failure = [string, (http: HttpTestingController) => void, WpFailureReason];
   it.each<Failure>([
-    ['a status outside 200-299', (http) => http.expectOne(ADDRESS).flush('{"code":"x"}', { status: 404, statusText: 'Not Found' }), 'status'],
-    ['a body that is not JSON', (http) => http.expectOne(ADDRESS).flush('<html>oops</html>'), 'not-json'],
+    [
+      'a status outside 200-299',
+      (http) =>
+        http.expectOne(ADDRESS).flush('{"code":"x"}', { status: 404, statusText: 'Not Found' }),
+      'status',
+    ],
+    [
+      'a body that is not JSON',
+      (http) => http.expectOne(ADDRESS).flush('<html>oops</html>'),
+      'not-json',
+    ],
     ['an empty body', (http) => http.expectOne(ADDRESS).flush(''), 'not-json'],
-    ['JSON that is neither list nor object', (http) => http.expectOne(ADDRESS).flush('42'), 'not-json'],
-    ['a request that cannot be made', (http) => http.expectOne(ADDRESS).error(new ProgressEvent('error')), 'network'],
+    [
+      'JSON that is neither list nor object',
+      (http) => http.expectOne(ADDRESS).flush('42'),
+      'not-json',
+    ],
+    [
+      'a request that cannot be made',
+      (http) => http.expectOne(ADDRESS).error(new ProgressEvent('error')),
+      'network',
+    ],
   ])('fails once for %s', (_, complete, reason) => {
     const { wp, http } = setUp();
     const onSuccess = vi.fn();
@@ -81,7 +106,10 @@ describe('WpProvider.get', () => {
     wp.get('', vi.fn(), onFailure);
     http.expectNone(() => true);
     expect(onFailure).toHaveBeenCalledTimes(2);
-    expect(onFailure.mock.calls.map(([error]) => error.reason)).toEqual(['no-address', 'no-address']);
+    expect(onFailure.mock.calls.map(([error]) => error.reason)).toEqual([
+      'no-address',
+      'no-address',
+    ]);
   });
 
   it('hands a failure without a handler to the global error handler', () => {

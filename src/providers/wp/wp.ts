@@ -6,7 +6,8 @@ import { ContentAnswer, ContentPost, toContentAnswer } from './content-post';
 /** A stalled request would otherwise keep a modal busy indicator up for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-export type WpFailureReason = 'no-address' | 'network' | 'status' | 'not-json' | 'shape' | 'timeout';
+export type WpFailureReason =
+  'no-address' | 'network' | 'status' | 'not-json' | 'shape' | 'timeout';
 
 /** Why a content request failed. */
 export class WpRequestError extends Error {
@@ -61,7 +62,8 @@ export class WpProvider {
         .subscribe({
           next: (response) => {
             const answer = parseAnswer(response.body);
-            if (answer === undefined) fail(new WpRequestError('not-json', address, response.status));
+            if (answer === undefined)
+              fail(new WpRequestError('not-json', address, response.status));
             else succeed(answer);
           },
           error: (error: unknown) => fail(toRequestError(error, address)),
