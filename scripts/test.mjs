@@ -1,8 +1,10 @@
 // @ts-check
-// Every test: unit tests, the servers' own tests, then the browser tests. Stops at the first failure.
+// Every check: lint and formatting, unit tests, the servers' own tests, then the browser tests. Stops at the first failure.
 import { run } from './processes.mjs';
 
 const steps = [
+  ['npx', ['eslint', 'src', 'e2e', 'playwright.config.ts']],
+  ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'test', '--watch=false']],
   ['node', ['--test', 'demo/', 'relay/']],
   ['node', ['scripts/e2e.mjs']],
