@@ -35,6 +35,7 @@ import zlib from 'node:zlib';
  * @property {(line: string) => void} [log]
  * @property {() => number} [now] Clock in milliseconds, for cache expiry.
  * @property {number} [maxCacheEntries]
+ * @property {number} [maxCacheBytes] Memory the cache may hold, in bytes.
  */
 
 /**
@@ -62,6 +63,8 @@ export const DEFAULT_CONFIG = Object.freeze({
 });
 
 const DEFAULT_MAX_CACHE_ENTRIES = 200;
+/** Bounds the memory the cache holds, whatever the number of entries. */
+const DEFAULT_MAX_CACHE_BYTES = 64 * 1024 * 1024;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const UPSTREAM_HEADERS = {
   Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.1',
@@ -326,6 +329,8 @@ export function createRelay(configOverrides = {}, options = {}) {
   const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
   const now = options.now ?? Date.now;
   const maxCacheEntries = options.maxCacheEntries ?? DEFAULT_MAX_CACHE_ENTRIES;
+  const maxCacheBytes = options.maxCacheBytes ?? DEFAULT_MAX_CACHE_BYTES;
+  let cachedBytes = 0;
 
   const allowedOrigins = new Set(config.allowedOrigins);
   const allowedInternalHosts = new Set(config.allowedInternalHosts.map((h) => h.toLowerCase()));
@@ -501,8 +506,16 @@ export function createRelay(configOverrides = {}, options = {}) {
     const entry = cache.get(key);
     if (!entry) return undefined;
     if (entry.expires > now()) return entry;
-    cache.delete(key);
+    forget(key);
     return undefined;
+  }
+
+  /** @param {string} key */
+  function forget(key) {
+    const entry = cache.get(key);
+    if (!entry) return;
+    cachedBytes -= entry.body.length;
+    cache.delete(key);
   }
 
   /**
@@ -511,11 +524,13 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {string | undefined} contentType
    */
   function remember(key, body, contentType) {
-    if (config.cacheSeconds <= 0) return;
-    cache.delete(key);
+    if (config.cacheSeconds <= 0 || body.length > maxCacheBytes) return;
+    forget(key);
     cache.set(key, { body, contentType, expires: now() + config.cacheSeconds * 1000 });
-    while (cache.size > maxCacheEntries) {
-      cache.delete(/** @type {string} */ (cache.keys().next().value));
+    cachedBytes += body.length;
+    // Oldest first, until both the entry count and the memory held are within bounds.
+    while (cache.size > maxCacheEntries || cachedBytes > maxCacheBytes) {
+      forget(/** @type {string} */ (cache.keys().next().value));
     }
   }
 

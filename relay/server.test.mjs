@@ -540,6 +540,23 @@ test('caches good answers per exact address, expiring them and evicting the olde
   assert.equal(await body('/count/a'), 'hit 4');
 });
 
+test('keeps the memory the cache holds within its byte bound, dropping the oldest first', async () => {
+  const small = await startRelay(
+    { cacheSeconds: 60, allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
+    { maxCacheBytes: 10 },
+  );
+  const body = async (/** @type {string} */ target) =>
+    (await small.get(`${upstream.url}${target}`)).body;
+
+  // Each answer is five bytes ("hit N"), so two fit.
+  assert.equal(await body('/count/m'), 'hit 1');
+  assert.equal(await body('/count/n'), 'hit 1');
+  assert.equal(await body('/count/m'), 'hit 1');
+  assert.equal(await body('/count/o'), 'hit 1');
+  assert.equal(await body('/count/n'), 'hit 1');
+  assert.equal(await body('/count/m'), 'hit 2');
+});
+
 test('logs one line per request without the query or any header', async () => {
   /** @type {string[]} */
   const lines = [];
