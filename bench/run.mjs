@@ -57,6 +57,8 @@ function bestTime(work, runs) {
   work();
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
+    // Each run starts with a clean heap, so a large input isn't charged for an earlier one's garbage.
+    globalThis.gc?.();
     const started = performance.now();
     work();
     best = Math.min(best, performance.now() - started);
