@@ -127,6 +127,10 @@ test.describe('start-up and the News tab', () => {
     await expect(app.visiblePage()).not.toContainText('still here');
     await app.tab('Team').click();
     await expect(app.visiblePage()).toContainText('still here');
+    // The platform's back control pops the pushed page.
+    await app.visiblePage().locator('ion-back-button').click();
+    await expect(app.page.locator('page-embed')).toHaveCount(0);
+    await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
   });
 
   test('hostile content runs nothing and opens nothing', async ({ app }) => {
