@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { ComponentsModule } from '../../components/components.module';
 import { JuniorPage } from './junior';
 
 @NgModule({
   declarations: [JuniorPage],
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel],
 })
 export class JuniorPageModule {
   static readonly page = JuniorPage;

@@ -1,9 +1,25 @@
 import { Component } from '@angular/core';
+import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { ConfigProvider } from '../../providers/config/config';
+import { WpProvider } from '../../providers/wp/wp';
+import { TeamListPage } from '../roster/team-list';
 
+/** The junior players and schedule, pushed above the senior roster; each push loads afresh. */
 @Component({
   selector: 'page-junior',
   standalone: false,
   templateUrl: 'junior.html',
   styleUrl: 'junior.scss',
 })
-export class JuniorPage {}
+export class JuniorPage extends TeamListPage {
+  constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
+    super(nav, loading, config, wp, {
+      players: 'junior_roster',
+      schedule: 'junior_schedule',
+    });
+  }
+
+  senior(): void {
+    void this.nav.pop();
+  }
+}

@@ -1,9 +1,26 @@
 import { Component } from '@angular/core';
+import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { ConfigProvider } from '../../providers/config/config';
+import { WpProvider } from '../../providers/wp/wp';
+import { JuniorPage } from '../junior/junior';
+import { TeamListPage } from './team-list';
 
+/** The Team tab's root: the senior players, the way to the junior team and the senior schedule. */
 @Component({
   selector: 'page-roster',
   standalone: false,
   templateUrl: 'roster.html',
   styleUrl: 'roster.scss',
 })
-export class RosterPage {}
+export class RosterPage extends TeamListPage {
+  constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
+    super(nav, loading, config, wp, {
+      players: 'rosters',
+      schedule: 'schedule',
+    });
+  }
+
+  junior(): void {
+    void this.nav.push(JuniorPage);
+  }
+}

@@ -1,0 +1,181 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { ErrorHandler, Signal } from '@angular/core';
+import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { ConfigProvider } from '../providers/config/config';
+import { ContentPost } from '../providers/wp/content-post';
+import { WpProvider, WpRequestError } from '../providers/wp/wp';
+import { demoSettings } from '../settings/demo.settings';
+import { DiscountCenterPage } from './discount-center/discount-center';
+import { JuniorPage } from './junior/junior';
+import { MediaPage } from './media/media';
+import { RosterPage } from './roster/roster';
+import { SchedulePage } from './schedule/schedule';
+
+/** The real content provider over an HTTP client whose answers each test gives by hand. */
+function services() {
+  const log: string[] = [];
+  const answers: Subject<HttpResponse<string>>[] = [];
+  const http = {
+    get(address: string) {
+      log.push(`request ${address}`);
+      const answer = new Subject<HttpResponse<string>>();
+      answers.push(answer);
+      return answer;
+    },
+  };
+  const loading = {
+    async create({ message }: { message: string }) {
+      log.push(`show ${message}`);
+      return {
+        present: async () => void log.push('showing'),
+        dismiss: async () => (log.push('dismiss'), true),
+      };
+    },
+  };
+  const errors: unknown[] = [];
+  const errorHandler: ErrorHandler = {
+    handleError: (error: unknown) => void errors.push(error),
+  };
+  return {
+    log,
+    errors,
+    nav: { push: async () => true, pop: async () => true } as unknown as IonNav,
+    loading: loading as unknown as LoadingController,
+    config: new ConfigProvider(demoSettings),
+    wp: new WpProvider(http as unknown as HttpClient, errorHandler),
+    /** Answers the request numbered `index`, in the order they were made. */
+    answer(index: number, body: unknown): void {
+      answers[index].next(new HttpResponse({ body: JSON.stringify(body), status: 200 }));
+      answers[index].complete();
+    },
+    fail(index: number): void {
+      answers[index].error(new HttpErrorResponse({ status: 500 }));
+    },
+  };
+}
+
+type Services = ReturnType<typeof services>;
+
+interface Entered {
+  ionViewWillEnter(): Promise<void>;
+}
+
+interface PageCase<P extends Entered> {
+  name: string;
+  address: string;
+  create(s: Services): P;
+  list(page: P): Signal<ContentPost[] | undefined>;
+}
+
+/** Each page with the signal that holds its list, typed per page. */
+function pageCase<P extends Entered>(entry: PageCase<P>) {
+  return {
+    name: entry.name,
+    address: entry.address,
+    setUp() {
+      const s = services();
+      const page = entry.create(s);
+      return { s, page, list: entry.list(page) };
+    },
+  };
+}
+
+const posts = demoSettings.wpBase + 'posts?per_page=100&categories=';
+
+const pages = [
+  pageCase({
+    name: 'RosterPage',
+    address: posts + '4',
+    create: (s) => new RosterPage(s.nav, s.loading, s.config, s.wp),
+    list: (page) => page.players,
+  }),
+  pageCase({
+    name: 'JuniorPage',
+    address: posts + '5',
+    create: (s) => new JuniorPage(s.nav, s.loading, s.config, s.wp),
+    list: (page) => page.players,
+  }),
+  pageCase({
+    name: 'MediaPage',
+    address: posts + '14',
+    create: (s) => new MediaPage(s.nav, s.loading, s.config, s.wp, demoSettings),
+    list: (page) => page.social,
+  }),
+  pageCase({
+    name: 'DiscountCenterPage',
+    address: posts + '3',
+    create: (s) => new DiscountCenterPage(s.nav, s.loading, s.config, s.wp),
+    list: (page) => page.posts,
+  }),
+  pageCase({
+    name: 'SchedulePage',
+    address: posts + '11',
+    create: (s) => new SchedulePage(s.nav, s.loading, s.config, s.wp),
+    list: (page) => page.items,
+  }),
+];
+
+const first = [{ id: 1, title: { rendered: 'First' } }];
+const second = [{ id: 2, title: { rendered: 'Second' } }];
+
+describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
+  it('shows the indicator on the first entry, then refreshes silently and replaces the list', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
+    s.answer(0, first);
+    expect(list()).toEqual(first);
+    expect(s.log.at(-1)).toBe('dismiss');
+
+    s.log.length = 0;
+    await page.ionViewWillEnter();
+    expect(s.log).toEqual([`request ${address}`]);
+    s.answer(1, second);
+    expect(list()).toEqual(second);
+    expect(s.log).toEqual([`request ${address}`]);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('hands a failed silent refresh to the global error handler and keeps the list', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    s.answer(0, first);
+    await page.ionViewWillEnter();
+    s.fail(1);
+    expect(s.errors).toEqual([expect.any(WpRequestError)]);
+    expect(list()).toEqual(first);
+  });
+
+  it('counts an empty list as loaded', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    s.answer(0, []);
+    expect(list()).toEqual([]);
+    s.log.length = 0;
+    await page.ionViewWillEnter();
+    expect(s.log).toEqual([`request ${address}`]);
+  });
+
+  it('after a failed first load, or a single object where a list belongs, shows the indicator again', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    s.fail(0);
+    expect(s.log.at(-1)).toBe('dismiss');
+    expect(list()).toBeUndefined();
+
+    s.log.length = 0;
+    await page.ionViewWillEnter();
+    expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
+    s.answer(1, { id: 3, title: { rendered: 'Not a list' } });
+    expect(s.log.at(-1)).toBe('dismiss');
+    expect(list()).toBeUndefined();
+
+    s.log.length = 0;
+    await page.ionViewWillEnter();
+    expect(s.log[0]).toBe('show Fetching data...');
+    // The first load's failures are the page's own: only the dismissal follows them.
+    expect(s.errors).toEqual([]);
+  });
+});
