@@ -89,6 +89,41 @@ export class App {
     return this.page.locator('ion-loading');
   }
 
+  /** Holds back the answers to requests for `address` until the returned function is called. */
+  async holdAnswers(address: string): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(
+      (url) => url.href === address,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  /** Counts the busy indicators shown from now on; the result reads the count so far. */
+  async countIndicators(): Promise<() => Promise<number>> {
+    await this.page.evaluate(() => {
+      const seen = { indicators: 0 };
+      Object.assign(window, { __indicatorCount: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          change.addedNodes.forEach((node) => {
+            if (node.nodeName === 'ION-LOADING') seen.indicators++;
+          });
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    return () =>
+      this.page.evaluate(
+        () =>
+          (window as unknown as { __indicatorCount: { indicators: number } }).__indicatorCount
+            .indicators,
+      );
+  }
+
   requestsFor(category: number | string): string[] {
     return this.contentRequests.filter(
       (url) =>
