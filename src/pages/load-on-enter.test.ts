@@ -1,12 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Signal } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../providers/config/config';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider, WpRequestError } from '../providers/wp/wp';
 import { demoSettings } from '../settings/demo.settings';
+import { FakeNav } from '../testing/fakes';
 import { DiscountCenterPage } from './discount-center/discount-center';
 import { JuniorPage } from './junior/junior';
 import { MediaPage } from './media/media';
@@ -41,7 +42,7 @@ function services() {
   return {
     log,
     errors,
-    nav: { push: async () => true, pop: async () => true } as unknown as IonNav,
+    nav: new FakeNav().asNav,
     loading: loading as unknown as LoadingController,
     config: new ConfigProvider(demoSettings),
     wp: new WpProvider(http as unknown as HttpClient, errorHandler),

@@ -12,6 +12,7 @@ import { WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
+import { FakeNav } from '../../testing/fakes';
 import { CalendarItem } from './calendar-reader';
 import { EmbedPage, PageItems } from './embed';
 import { EmbedPageModule } from './embed.module';
@@ -110,8 +111,6 @@ interface Indicator {
 
 class Harness {
   readonly indicators: Indicator[] = [];
-  readonly pushes: PageParams[] = [];
-  pops = 0;
   readonly toasts: string[] = [];
   readonly opened: { address: string; system: boolean }[] = [];
   readonly handled: unknown[] = [];
@@ -119,16 +118,7 @@ class Harness {
     handleError: (error: unknown) => void this.handled.push(error),
   };
   readonly wp = new FakeWp(this.errorHandler);
-  readonly nav = {
-    push: async (_page: unknown, props?: { params?: PageParams }) => {
-      this.pushes.push(props?.params ?? {});
-      return true;
-    },
-    pop: async () => {
-      this.pops++;
-      return true;
-    },
-  };
+  readonly nav = new FakeNav();
   readonly loading = {
     create: async (options?: { message?: string }) => {
       const indicator: Indicator = {
@@ -176,6 +166,15 @@ class Harness {
     });
   }
 
+  /** The params of each push, in order. */
+  get pushes(): PageParams[] {
+    return this.nav.pushed.map(({ params }) => (params ?? {}) as PageParams);
+  }
+
+  get pops(): number {
+    return this.nav.moves.filter(([move]) => move === 'pop').length;
+  }
+
   get config(): ConfigProvider {
     return TestBed.inject(ConfigProvider);
   }
@@ -189,7 +188,7 @@ class Harness {
     const page = TestBed.runInInjectionContext(
       () =>
         new EmbedPage(
-          this.nav as unknown as IonNav,
+          this.nav.asNav,
           this.loading as unknown as LoadingController,
           this.toastController as unknown as ToastController,
           TestBed.inject(ConfigProvider),

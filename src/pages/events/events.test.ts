@@ -1,61 +1,25 @@
 import { ErrorHandler } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
-import { WpFailureHandler, WpProvider, WpRequestError } from '../../providers/wp/wp';
+import { WpRequestError } from '../../providers/wp/wp';
 import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
+import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
 import { EmbedPage } from '../embed/embed';
 import { EventsPage } from './events';
 
 const DIRECTIONS_LIST =
   'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=22';
 
-interface ListRequest {
-  address: string | undefined;
-  succeed: (posts: ContentPost[]) => void;
-  fail?: WpFailureHandler;
-}
-
 function setup(settings: AppSettings) {
-  const requests: ListRequest[] = [];
-  const indicators: { message?: string; presented: number; dismissed: number }[] = [];
-  const pushed: { page: unknown; params: unknown }[] = [];
-  const wp = {
-    getList: (
-      address: string | undefined,
-      succeed: ListRequest['succeed'],
-      fail?: WpFailureHandler,
-    ) => requests.push({ address, succeed, fail }),
-  };
-  const loading = {
-    create: async (options: { message?: string }) => {
-      const indicator = { message: options.message, presented: 0, dismissed: 0 };
-      indicators.push(indicator);
-      return {
-        present: async () => void indicator.presented++,
-        dismiss: async () => {
-          indicator.dismissed++;
-          return true;
-        },
-      };
-    },
-  };
-  const nav = {
-    push: async (page: unknown, options: { params: unknown }) => {
-      pushed.push({ page, params: options.params });
-      return true;
-    },
-  };
-  const page = new EventsPage(
-    nav as unknown as IonNav,
-    loading as unknown as LoadingController,
-    new ConfigProvider(settings),
-    wp as unknown as WpProvider,
-    { handleError: vi.fn() } as unknown as ErrorHandler,
-  );
-  return { page, requests, indicators, pushed };
+  const wp = new FakeWp();
+  const loading = new FakeLoading();
+  const nav = new FakeNav();
+  const page = new EventsPage(nav.asNav, loading.asLoading, new ConfigProvider(settings), wp.asWp, {
+    handleError: vi.fn(),
+  } as unknown as ErrorHandler);
+  return { page, requests: wp.requests, indicators: loading.indicators, pushed: nav.pushed };
 }
 
 const failure = new WpRequestError('network', DIRECTIONS_LIST);

@@ -1,9 +1,9 @@
 import { ErrorHandler } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
-import { WpFailureHandler, WpProvider, WpRequestError } from '../../providers/wp/wp';
+import { WpRequestError } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
+import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
 import { EmbedPage } from '../embed/embed';
 import { PartnersPage } from './partners';
 
@@ -11,53 +11,22 @@ const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page
 const POLLS = POSTS + '10';
 const GUIDE = POSTS + '9';
 
-interface ListRequest {
-  address: string | undefined;
-  succeed: (posts: ContentPost[]) => void;
-  fail?: WpFailureHandler;
-}
-
 function setup() {
-  const requests: ListRequest[] = [];
-  const indicators: { message?: string; presented: number; dismissed: number }[] = [];
-  const pushed: { page: unknown; params: unknown }[] = [];
-  const wp = {
-    getList: (
-      address: string | undefined,
-      succeed: ListRequest['succeed'],
-      fail?: WpFailureHandler,
-    ) => requests.push({ address, succeed, fail }),
-  };
-  const loading = {
-    create: async (options: { message?: string }) => {
-      const indicator = { message: options.message, presented: 0, dismissed: 0 };
-      indicators.push(indicator);
-      return {
-        present: async () => void indicator.presented++,
-        dismiss: async () => {
-          indicator.dismissed++;
-          return true;
-        },
-      };
-    },
-  };
-  const nav = {
-    push: async (page: unknown, options: { params: unknown }) => {
-      pushed.push({ page, params: options.params });
-      return true;
-    },
-  };
+  const wp = new FakeWp();
+  const loading = new FakeLoading();
+  const nav = new FakeNav();
+  const { requests } = wp;
   const page = new PartnersPage(
-    nav as unknown as IonNav,
-    loading as unknown as LoadingController,
+    nav.asNav,
+    loading.asLoading,
     new ConfigProvider(demoSettings),
-    wp as unknown as WpProvider,
+    wp.asWp,
     { handleError: vi.fn() } as unknown as ErrorHandler,
   );
   /** The latest request to `address`. */
   const latest = (address: string) =>
     requests.filter((request) => request.address === address).at(-1)!;
-  return { page, requests, indicators, pushed, latest };
+  return { page, requests, indicators: loading.indicators, pushed: nav.pushed, latest };
 }
 
 const post = (title: string, extra: ContentPost = {}): ContentPost => ({

@@ -1,9 +1,10 @@
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
 import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
+import { FakeNav } from '../../testing/fakes';
 import { EmbedPage } from '../embed/embed';
 import { JuniorPage } from '../junior/junior';
 import { RosterPage } from './roster';
@@ -11,17 +12,14 @@ import { RosterPage } from './roster';
 const posts = demoSettings.wpBase + 'posts?per_page=100&categories=';
 
 function pages() {
-  const moves: unknown[][] = [];
-  const nav = {
-    push: async (...args: unknown[]) => (moves.push(['push', ...args]), true),
-    pop: async () => (moves.push(['pop']), true),
-  } as unknown as IonNav;
+  const fakeNav = new FakeNav();
+  const nav = fakeNav.asNav;
   const config = new ConfigProvider(demoSettings);
   // Nothing here enters a page, so nothing loads.
   const loading = {} as LoadingController;
   const wp = {} as WpProvider;
   return {
-    moves,
+    moves: fakeNav.moves,
     roster: new RosterPage(nav, loading, config, wp),
     junior: new JuniorPage(nav, loading, config, wp),
   };

@@ -1,43 +1,19 @@
-import { IonNav } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
-import { WpFailureHandler, WpProvider } from '../../providers/wp/wp';
 import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
+import { FakeNav, FakeWp } from '../../testing/fakes';
 import { EmbedPage } from '../embed/embed';
 import { TeamsPage } from './teams';
 
 const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';
 
-interface ListRequest {
-  address: string | undefined;
-  succeed: (posts: ContentPost[]) => void;
-  fail?: WpFailureHandler;
-}
-
 function setup(settings: AppSettings = demoFullSettings) {
-  const requests: ListRequest[] = [];
-  const pushed: { page: unknown; params: unknown }[] = [];
-  const wp = {
-    getList: (
-      address: string | undefined,
-      succeed: ListRequest['succeed'],
-      fail?: WpFailureHandler,
-    ) => requests.push({ address, succeed, fail }),
-  };
-  const nav = {
-    push: async (page: unknown, options: { params: unknown }) => {
-      pushed.push({ page, params: options.params });
-      return true;
-    },
-  };
-  const page = new TeamsPage(
-    nav as unknown as IonNav,
-    new ConfigProvider(settings),
-    wp as unknown as WpProvider,
-  );
-  return { page, requests, pushed };
+  const wp = new FakeWp();
+  const nav = new FakeNav();
+  const page = new TeamsPage(nav.asNav, new ConfigProvider(settings), wp.asWp);
+  return { page, requests: wp.requests, pushed: nav.pushed };
 }
 
 const sport = (title: string | undefined, tags?: number[]): ContentPost => ({
