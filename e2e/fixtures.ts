@@ -4,6 +4,29 @@ export const DEMO_SITE = 'http://127.0.0.1:8787';
 export const REST_ROOT = `${DEMO_SITE}/club/index.php/wp-json/wp/v2/`;
 export const POSTS = `${REST_ROOT}posts?per_page=100&categories=`;
 
+/** The demo site's poll titles, in list order. */
+export const POLL_TITLES = [
+  'Vote: December MVP',
+  'Pick next season’s alternate jersey',
+  'Which song for the halftime show?',
+];
+/** The demo site's restaurant guide titles, in list order. */
+export const GUIDE_TITLES = [
+  'Marigold Diner',
+  'Fig & Fennel',
+  'Saltbox Pizza Co.',
+  'Lantern Noodle House',
+  'Pier 9 Tacos',
+];
+
+/** Aborts every request that would leave this machine, so a test can't reach outside sites. */
+export async function blockOtherHosts(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
+}
+
 export interface OpenedWindow {
   url: string;
   target: string;
@@ -78,6 +101,11 @@ export class App {
     return this.page
       .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)')
       .last();
+  }
+
+  /** Taps the back control of the visible page. */
+  back(): Promise<void> {
+    return this.visiblePage().locator('ion-back-button').click();
   }
 
   tab(title: string) {

@@ -1,14 +1,9 @@
-import { POSTS, expect, test } from '../fixtures';
+import { POSTS, blockOtherHosts, expect, test } from '../fixtures';
 
 const DEALS = POSTS + '3';
 
 test.describe('Deals', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-      (route) => route.abort(),
-    );
-  });
+  test.beforeEach(({ page }) => blockOtherHosts(page));
 
   test('an empty category shows one "No deals yet" card, also during the first load, and counts as loaded', async ({
     app,

@@ -1,40 +1,4 @@
-import { Page } from '@playwright/test';
-
-import { App, POSTS, REST_ROOT, expect, test } from '../fixtures';
-
-const POLL_TITLES = [
-  'Vote: December MVP',
-  'Pick next season’s alternate jersey',
-  'Which song for the halftime show?',
-];
-const GUIDE_TITLES = [
-  'Marigold Diner',
-  'Fig & Fennel',
-  'Saltbox Pizza Co.',
-  'Lantern Noodle House',
-  'Pier 9 Tacos',
-];
-
-/** Counts busy indicators from now on, however briefly they show. */
-async function watchIndicators(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const seen = { indicators: 0 };
-    Object.assign(window, { __embedIndicators: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-LOADING') seen.indicators++;
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __embedIndicators: { indicators: number } }).__embedIndicators
-          .indicators,
-    );
-}
+import { App, GUIDE_TITLES, POLL_TITLES, POSTS, REST_ROOT, expect, test } from '../fixtures';
 
 /** The pages on the shown tab's stack. */
 function stackDepth(app: App): Promise<number> {
@@ -42,10 +6,6 @@ function stackDepth(app: App): Promise<number> {
     const nav = document.querySelector('ion-tab:not(.tab-hidden) ion-nav');
     return (nav as unknown as { getLength(): number }).getLength();
   });
-}
-
-function back(app: App): Promise<unknown> {
-  return app.visiblePage().locator('ion-back-button').click();
 }
 
 async function openGuide(app: App): Promise<void> {
@@ -82,7 +42,7 @@ test.describe('The generic content page', () => {
     await expect(notice.locator('.card-body')).toContainText('114 Harbor Road, Corvane');
     await expect(notice.locator('content-card img')).toHaveCount(0);
     expect(app.contentRequests.length).toBe(requestsBefore);
-    await back(app);
+    await app.back();
     await expect(app.visiblePage().locator('plain-header ion-title')).toHaveText('Fan Favorites');
 
     // A poll tile: its first link's href to the in-app browser, once, and the hand-off page is gone.
@@ -175,8 +135,8 @@ test.describe('The generic content page', () => {
         '4': [{ title: { rendered: '#99 New Signing' } }, { title: { rendered: '#98 Trialist' } }],
       },
     });
-    const indicators = await watchIndicators(app.page);
-    await back(app);
+    const indicators = await app.countIndicators();
+    await app.back();
     await expect.poll(() => app.requestsFor(4).length).toBe(2);
     await expect(app.visiblePage().locator('thumbnail-row')).toHaveText([
       '#99 New Signing',
@@ -199,8 +159,8 @@ test.describe('The generic content page', () => {
     await app.siteDown(false);
     await app.openPage('EmbedPage', { title: 'Above', view: 'notice', data: [] });
     await expect(app.visiblePage().locator('plain-header ion-title')).toHaveText('Above');
-    const indicators = await watchIndicators(app.page);
-    await back(app);
+    const indicators = await app.countIndicators();
+    await app.back();
     await expect(app.visiblePage().locator('thumbnail-row')).toHaveCount(10);
     expect(app.requestsFor(4)).toHaveLength(2);
     expect(await indicators()).toBe(1);

@@ -1,15 +1,10 @@
-import { POSTS, expect, test } from '../fixtures';
+import { POSTS, blockOtherHosts, expect, test } from '../fixtures';
 
 const CHANNEL = 'https://www.youtube.com/@corvane-club-demo';
 const SOCIAL = POSTS + '14';
 
 test.describe('Media', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-      (route) => route.abort(),
-    );
-  });
+  test.beforeEach(({ page }) => blockOtherHosts(page));
 
   test('"Game Videos" opens the system browser on the channel and Media stays, refreshing silently', async ({
     app,

@@ -1,17 +1,4 @@
-import { POSTS, REST_ROOT, expect, test } from '../fixtures';
-
-const POLL_TITLES = [
-  'Vote: December MVP',
-  'Pick next season’s alternate jersey',
-  'Which song for the halftime show?',
-];
-const GUIDE_TITLES = [
-  'Marigold Diner',
-  'Fig & Fennel',
-  'Saltbox Pizza Co.',
-  'Lantern Noodle House',
-  'Pier 9 Tacos',
-];
+import { GUIDE_TITLES, POLL_TITLES, POSTS, REST_ROOT, expect, test } from '../fixtures';
 
 test.describe('Partners', () => {
   test('shows one sponsor banner above the poll tiles, then the guide tiles, and refreshes silently', async ({
@@ -38,26 +25,13 @@ test.describe('Partners', () => {
     await expect(partners.locator('.tile-row .empty-cell')).toHaveCount(2);
 
     // Entering again: both lists requested anew, with no indicator on the way.
-    await app.page.evaluate(() => {
-      const seen = { indicators: 0 };
-      Object.assign(window, { __indicatorsSeen: seen });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          change.addedNodes.forEach((node) => {
-            if (node.nodeName === 'ION-LOADING') seen.indicators++;
-          });
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const indicators = await app.countIndicators();
     await app.tab('News').click();
     await app.tab('Partners').click();
     await expect.poll(() => app.requestsFor(9).length).toBe(2);
     await expect.poll(() => app.requestsFor(10).length).toBe(2);
     await expect(titles).toHaveText([...POLL_TITLES, ...GUIDE_TITLES]);
-    const seen = await app.page.evaluate(
-      () => (window as unknown as { __indicatorsSeen: { indicators: number } }).__indicatorsSeen,
-    );
-    expect(seen.indicators).toBe(0);
+    expect(await indicators()).toBe(0);
   });
 
   test('a poll tile hands its first link to the in-app browser and the hand-off page is gone', async ({

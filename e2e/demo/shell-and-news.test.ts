@@ -7,13 +7,8 @@ test.describe('start-up and the News tab', () => {
     app,
     page,
   }) => {
-    let releaseNews: () => void = () => undefined;
-    const newsHeld = new Promise<void>((resolve) => (releaseNews = resolve));
     // Hold the news answer back so that the indicator can be seen.
-    await page.route(NEWS, async (route) => {
-      await newsHeld;
-      await route.continue();
-    });
+    const releaseNews = await app.holdAnswers(NEWS);
     await app.start('/#/teams');
     await expect(app.busyIndicator()).toContainText('fetching data...');
     expect(page.url()).not.toContain('#');
@@ -128,7 +123,7 @@ test.describe('start-up and the News tab', () => {
     await app.tab('Team').click();
     await expect(app.visiblePage()).toContainText('still here');
     // The platform's back control pops the pushed page.
-    await app.visiblePage().locator('ion-back-button').click();
+    await app.back();
     await expect(app.page.locator('page-embed')).toHaveCount(0);
     await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
   });

@@ -1,15 +1,10 @@
-import { POSTS, expect, test } from '../fixtures';
+import { POSTS, blockOtherHosts, expect, test } from '../fixtures';
 
 const SENIOR = POSTS + '4';
 const JUNIOR = POSTS + '5';
 
 test.describe('Team', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-      (route) => route.abort(),
-    );
-  });
+  test.beforeEach(({ page }) => blockOtherHosts(page));
 
   test('shows the two buttons and the senior players; a player card stays across a tab change', async ({
     app,

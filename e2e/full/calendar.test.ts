@@ -116,7 +116,7 @@ test.describe('The calendar page', () => {
     expect(app.consoleLines.some((line) => /feed link/.test(line))).toBe(true);
 
     // An empty list is asked for again on the next entry, and a post that has arrived is read.
-    await app.visiblePage().locator('ion-back-button').click();
+    await app.back();
     await app.setContent({ categories: { '25': [] } });
     await app.visiblePage().locator('.tile', { hasText: 'Calendar' }).click();
     await expect(app.visiblePage().locator('.card-heading')).toHaveText('No schedule available');
