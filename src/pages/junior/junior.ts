@@ -8,15 +8,26 @@ import { TeamListPage } from '../roster/team-list';
 @Component({
   selector: 'page-junior',
   standalone: false,
-  templateUrl: 'junior.html',
+  templateUrl: '../roster/team-list.html',
   styleUrl: 'junior.scss',
 })
 export class JuniorPage extends TeamListPage {
   constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
-    super(nav, loading, config, wp, {
-      players: 'junior_roster',
-      schedule: 'junior_schedule',
-    });
+    super(
+      nav,
+      loading,
+      config,
+      wp,
+      {
+        players: 'junior_roster',
+        schedule: 'junior_schedule',
+      },
+      { header: 'plain', title: 'Junior Team', otherTeamLabel: 'Senior Corvane Team' },
+    );
+  }
+
+  otherTeam(): void {
+    this.senior();
   }
 
   senior(): void {

@@ -9,15 +9,26 @@ import { TeamListPage } from './team-list';
 @Component({
   selector: 'page-roster',
   standalone: false,
-  templateUrl: 'roster.html',
+  templateUrl: 'team-list.html',
   styleUrl: 'roster.scss',
 })
 export class RosterPage extends TeamListPage {
   constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
-    super(nav, loading, config, wp, {
-      players: 'rosters',
-      schedule: 'schedule',
-    });
+    super(
+      nav,
+      loading,
+      config,
+      wp,
+      {
+        players: 'rosters',
+        schedule: 'schedule',
+      },
+      { header: 'banner', title: 'Roster', otherTeamLabel: 'Junior Team' },
+    );
+  }
+
+  otherTeam(): void {
+    this.junior();
   }
 
   junior(): void {

@@ -12,14 +12,28 @@ export interface TeamKeys {
   readonly schedule: ListAddressKey;
 }
 
+/** How a roster page heads its list: the tab root has the banner, a pushed page the back control. */
+export interface TeamListLook {
+  readonly header: 'banner' | 'plain';
+  readonly title: string;
+  /** The label of the button that leads to the other team. */
+  readonly otherTeamLabel: string;
+}
+
 /** A player row: the player with the picture its thumbnail shows. */
 export interface PlayerRow {
   readonly player: ContentPost;
   readonly picture: string;
 }
 
-/** What the senior and junior roster pages share: the player list, its rows and what they open. */
+/**
+ * What the senior and junior roster pages share: the template, the player list, its rows and what
+ * they open.
+ */
 export abstract class TeamListPage {
+  readonly header: TeamListLook['header'];
+  readonly title: string;
+  readonly otherTeamLabel: string;
   /** Absent until the first load succeeds. */
   readonly players = signal<ContentPost[] | undefined>(undefined);
   readonly rows = computed<PlayerRow[]>(() =>
@@ -36,9 +50,16 @@ export abstract class TeamListPage {
     private readonly config: ConfigProvider,
     wp: WpProvider,
     private readonly keys: TeamKeys,
+    look: TeamListLook,
   ) {
+    this.header = look.header;
+    this.title = look.title;
+    this.otherTeamLabel = look.otherTeamLabel;
     this.playerList = new LoadOnEnter({ loading, config, wp }, keys.players, this.players);
   }
+
+  /** What the button above the schedule does: go to the other team's page. */
+  abstract otherTeam(): void;
 
   ionViewWillEnter(): Promise<void> {
     return this.playerList.enter();
