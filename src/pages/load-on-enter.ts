@@ -18,6 +18,25 @@ export interface ListServices {
 }
 
 /**
+ * Runs one entry's load: silently once the page holds what it shows, otherwise behind a busy
+ * indicator of its own that the load dismisses, so a quick second entry can't strand one on screen.
+ */
+export async function loadOnEntry(
+  loading: Pick<LoadingController, 'create'>,
+  held: boolean,
+  load: (loader?: BusyIndicator) => void,
+  message = 'Fetching data...',
+): Promise<void> {
+  if (held) {
+    load();
+    return;
+  }
+  const loader = await BusyIndicator.create(loading, message);
+  await loader.present();
+  load(loader);
+}
+
+/**
  * Loads a page's list each time the page is entered. Until a list has arrived, an entry shows the
  * busy indicator and a failure leaves the page without a list, so the next entry tries the same
  * way. Once a list is held (an empty one too), entries refresh it silently: a failed refresh goes

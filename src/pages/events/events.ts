@@ -6,6 +6,7 @@ import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/w
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { guideParams } from '../embed/guide';
+import { loadOnEntry } from '../load-on-enter';
 
 interface EventRow {
   picture: string;
@@ -70,14 +71,9 @@ export class EventsPage {
     void this.nav.push(EmbedPage, { params: guideParams(this.config) });
   }
 
-  private async enter(): Promise<void> {
-    if (this.items() !== undefined) {
-      this.fetchData();
-      return;
-    }
-    // Each load dismisses its own indicator, so a quick second entry can't strand one on screen.
-    const loader = await BusyIndicator.create(this.loading, 'Fetching data...');
-    await loader.present();
-    this.fetchData(loader);
+  private enter(): Promise<void> {
+    return loadOnEntry(this.loading, this.items() !== undefined, (loader) =>
+      this.fetchData(loader),
+    );
   }
 }

@@ -7,6 +7,7 @@ import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/w
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { PageParams } from '../embed/page-params';
+import { loadOnEntry } from '../load-on-enter';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
 @Component({
@@ -64,15 +65,10 @@ export class PartnersPage {
     void this.nav.push(EmbedPage, { params });
   }
 
-  private async enter(): Promise<void> {
-    if (this.items() !== undefined) {
-      this.fetchData();
-      return;
-    }
-    // Each load dismisses its own indicator, so a quick second entry can't strand one on screen.
-    const loader = await BusyIndicator.create(this.loading, 'Fetching data...');
-    await loader.present();
-    this.fetchData(loader);
+  private enter(): Promise<void> {
+    return loadOnEntry(this.loading, this.items() !== undefined, (loader) =>
+      this.fetchData(loader),
+    );
   }
 
   private tile(post: ContentPost, view: string): Tile {
