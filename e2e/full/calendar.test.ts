@@ -97,6 +97,33 @@ test.describe('The calendar page', () => {
     await expect(app.busyIndicator()).toHaveCount(0);
   });
 
+  test('a feed the relay cannot fetch, or one it refuses, shows "Error loading schedule"', async ({
+    app,
+  }) => {
+    for (const feed of [
+      `${DEMO_SITE}/club/calendar/no-such-feed.ics`,
+      'http://10.255.255.1/club/calendar/senior.ics',
+    ]) {
+      await app.setContent({
+        categories: {
+          '25': [
+            {
+              title: { rendered: 'Calendar' },
+              content: { rendered: `<p><a href="${feed}">Subscribe</a></p>` },
+              tags: [4],
+            },
+          ],
+        },
+      });
+      await walkToCalendar(app);
+      const cards = app.visiblePage().locator('.calendar-card');
+      await expect(cards.locator('.card-heading')).toHaveText(['Error loading schedule']);
+      await expect(cards.locator('.directions-button')).toHaveCount(1);
+      await expect(app.busyIndicator()).toHaveCount(0);
+      expect(await app.relayRequests.at(-1)?.headerValue('Target-URL')).toBe(feed);
+    }
+  });
+
   test('a post list without a feed link, or an empty one, shows "No schedule available"', async ({
     app,
   }) => {
