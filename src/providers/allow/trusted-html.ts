@@ -5,7 +5,7 @@ const SAFE_FRAME_SOURCE = /^https?:\/\//i;
 const TRUSTED_CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
-  FORBID_TAGS: ['object', 'embed', 'script', 'base', 'form'],
+  FORBID_TAGS: ['object', 'embed', 'script', 'base'],
   FORBID_ATTR: ['srcdoc', 'formaction'],
 };
 
