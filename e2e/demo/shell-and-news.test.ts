@@ -24,19 +24,24 @@ test.describe('start-up and the News tab', () => {
     expect(app.contentRequests.every((url) => url === NEWS)).toBe(true);
   });
 
-  test('titles are shown rendered, not as markup', async ({ app }) => {
+  test('titles are shown rendered, not as markup; an empty title or body is left out', async ({
+    app,
+  }) => {
     await app.setContent({
       categories: {
         '8': [
           { title: { rendered: 'Coach&#8217;s corner &amp; more' }, content: { rendered: '' } },
+          { title: { rendered: '' }, content: { rendered: '<p>Body only</p>' } },
         ],
       },
     });
     await app.start();
-    const card = app.visiblePage().locator('content-card.post-card');
-    await expect(card).toHaveCount(1);
-    await expect(card).toContainText('Coach’s corner & more');
-    await expect(card.locator('.card-body')).toHaveCount(0);
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText('Coach’s corner & more');
+    await expect(cards.first().locator('.card-body')).toHaveCount(0);
+    await expect(cards.last()).toContainText('Body only');
+    await expect(cards.last().locator('ion-card-header')).toHaveCount(0);
   });
 
   test('a rewritten link opens the system browser with its decoded address and the app stays on News', async ({
