@@ -454,6 +454,35 @@ describe('EmbedPage loading', () => {
     expect(page.items()).toEqual([post('Riverside Hall')]);
   });
 
+  it.each(['list', 'guide', 'inappbrowser'])(
+    'a "%s" page answered with a single object takes the failure path, with a console line',
+    async (view) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const page = h.page({ view, url: POSTS + '9' });
+      await page.ionViewWillEnter();
+      h.wp.calls.at(-1)?.succeed(post('Not a list'));
+      expect(page.items()).toBeUndefined();
+      expect(page.view()).toBe(view);
+      expect(h.indicators[0].dismissals).toBe(1);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(POSTS + '9'));
+      expect([h.opened, h.pops]).toEqual([[], 0]);
+      await page.ionViewWillEnter();
+      expect(h.indicators).toHaveLength(2);
+      log.mockRestore();
+    },
+  );
+
+  it('a single object on a refresh keeps the rows a list page shows', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = h.page({ view: 'list', url: POSTS + '9' });
+    await page.ionViewWillEnter();
+    h.wp.calls[0].succeed([post('A')]);
+    await page.ionViewWillEnter();
+    h.wp.calls[1].succeed(post('Not a list'));
+    expect(page.items()).toEqual([post('A')]);
+    log.mockRestore();
+  });
+
   it('a single site page is taken as it is', async () => {
     const page = h.page({ view: 'page', url: SITE + 'pages/750' });
     await page.ionViewWillEnter();

@@ -308,8 +308,15 @@ export class EmbedPage {
     this.wp.get(
       this.params.url,
       (answer) => {
-        this.items.set(answer);
         const view = this.view() ?? '';
+        // Only a site page is shown as a single object; every other view shows a list, so any
+        // other answer fails and the shown items stay.
+        if (!Array.isArray(answer) && view !== 'page') {
+          console.log(`expected a list from ${this.params.url}, got a single object`);
+          this.destroyLoader(loader);
+          return;
+        }
+        this.items.set(answer);
         if (Array.isArray(answer) && answer.length === 0 && !VIEWS_KEPT_WHEN_EMPTY.has(view)) {
           this.items.set(this.params.empty);
           this.view.set('notice');
