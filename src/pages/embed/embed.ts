@@ -16,7 +16,12 @@ import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import {
+  ContentPost,
+  featuredPicture,
+  pictureOrDefault,
+  linkBody,
+} from '../../providers/wp/content-post';
 import { REQUEST_TIME_LIMIT_MS, WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
@@ -106,10 +111,6 @@ function postsOf(items: PageItems | undefined): ContentPost[] {
   return Array.isArray(items) ? (items as ContentPost[]) : [];
 }
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-}
-
 /** The generic content page: any item, list, site page, calendar or browser hand-off. */
 @Component({
   selector: 'page-embed',
@@ -182,14 +183,14 @@ export class EmbedPage {
     return postsOf(this.items()).map((item) => ({
       heading: item.title?.rendered || undefined,
       body: item.content?.rendered || undefined,
-      picture: roster ? (featuredPicture(item) ?? DEFAULT_PICTURE) : undefined,
+      picture: roster ? pictureOrDefault(item) : undefined,
     }));
   });
 
   protected readonly rows = computed<RowModel[]>(() => {
     const subteam = this.view() === 'subteam';
     return postsOf(this.items()).map((item) => ({
-      picture: subteam ? undefined : (featuredPicture(item) ?? DEFAULT_PICTURE),
+      picture: subteam ? undefined : pictureOrDefault(item),
       title: item.title?.rendered || undefined,
       tap: () => this.open(item, subteam ? 'teamgrid' : 'notice'),
     }));
@@ -238,7 +239,7 @@ export class EmbedPage {
   ) {
     this.signupItem = {
       title: { rendered: '' },
-      content: { rendered: `<a href="${escapeAttribute(settings.signupUrl)}"></a>` },
+      content: { rendered: linkBody(settings.signupUrl) },
     };
     // The browser views hand off on every redraw while they hold items; `browser` acts once.
     effect(() => {
@@ -471,7 +472,7 @@ export class EmbedPage {
 
   private tile(item: ContentPost, view: string | undefined): Tile {
     return {
-      picture: featuredPicture(item) ?? DEFAULT_PICTURE,
+      picture: pictureOrDefault(item),
       title: item.title?.rendered || undefined,
       rewrite: true,
       tap: () => this.open(item, view),

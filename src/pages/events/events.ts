@@ -2,7 +2,7 @@ import { Component, ErrorHandler, computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { BusyIndicator } from '../../components/busy-indicator';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { guideParams } from '../embed/guide';
@@ -27,7 +27,7 @@ export class EventsPage {
 
   readonly rows = computed<EventRow[]>(() =>
     (this.items() ?? []).map((item) => ({
-      picture: featuredPicture(item) ?? DEFAULT_PICTURE,
+      picture: pictureOrDefault(item),
       title: item.title?.rendered,
       item,
     })),

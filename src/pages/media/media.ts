@@ -1,7 +1,7 @@
 import { Component, Inject, computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, featuredPicture } from '../../providers/wp/content-post';
+import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
@@ -15,16 +15,6 @@ export interface SocialCard {
   readonly post: ContentPost;
   readonly heading?: string;
   readonly picture?: string;
-}
-
-/** A body holding one link to `address`, written as the content site writes links. */
-export function linkBody(address: string): string {
-  const escaped = address
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;');
-  return `<a href="${escaped}">${escaped}</a>`;
 }
 
 /** The Media tab's root: the video channel, the photo posts and the social-media posts. */
@@ -57,7 +47,7 @@ export class MediaPage {
   ) {
     this.videos = {
       title: { rendered: 'Game videos' },
-      content: { rendered: linkBody(settings.videoChannelUrl) },
+      content: { rendered: linkBody(settings.videoChannelUrl, settings.videoChannelUrl) },
     };
     this.photos = {
       title: { rendered: 'Photos' },

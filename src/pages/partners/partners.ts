@@ -3,7 +3,7 @@ import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { BusyIndicator } from '../../components/busy-indicator';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { PageParams } from '../embed/page-params';
@@ -73,7 +73,7 @@ export class PartnersPage {
 
   private tile(post: ContentPost, view: string): Tile {
     return {
-      picture: featuredPicture(post) ?? DEFAULT_PICTURE,
+      picture: pictureOrDefault(post),
       title: post.title?.rendered,
       rewrite: true,
       tap: () => this.open(post, view),

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { ListAddressKey, LoadOnEnter } from '../load-on-enter';
@@ -39,7 +39,7 @@ export abstract class TeamListPage {
   readonly rows = computed<PlayerRow[]>(() =>
     (this.players() ?? []).map((player) => ({
       player,
-      picture: featuredPicture(player) ?? DEFAULT_PICTURE,
+      picture: pictureOrDefault(player),
     })),
   );
   private readonly playerList: LoadOnEnter;

@@ -2,7 +2,7 @@ import { Component, computed, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, DEFAULT_PICTURE, featuredPicture } from '../../providers/wp/content-post';
+import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { EmbedPage } from '../embed/embed';
 import { guideParams } from '../embed/guide';
@@ -28,7 +28,7 @@ export class TeamsPage {
 
   readonly tiles = computed<Tile[]>(() =>
     (this.sports() ?? []).map((sport) => ({
-      picture: featuredPicture(sport) ?? DEFAULT_PICTURE,
+      picture: pictureOrDefault(sport),
       title: sport.title?.rendered || undefined,
       rewrite: false,
       tap: () => this.open(sport),

@@ -71,3 +71,19 @@ export function featuredPicture(post: ContentPost | undefined): string | undefin
 }
 
 export const DEFAULT_PICTURE = 'img/icons/default.png';
+
+/** The picture of a tile, thumbnail row or player card: the featured one, or the default picture. */
+export function pictureOrDefault(post: ContentPost): string {
+  return featuredPicture(post) ?? DEFAULT_PICTURE;
+}
+
+/** A body holding one link to `address`, written as the content site writes links. */
+export function linkBody(address: string, text = ''): string {
+  const escaped = (value: string) =>
+    value
+      .replaceAll('&', '&amp;')
+      .replaceAll('"', '&quot;')
+      .replaceAll('<', '&lt;')
+      .replaceAll('>', '&gt;');
+  return `<a href="${escaped(address)}">${escaped(text)}</a>`;
+}
