@@ -1,21 +1,17 @@
 import { WritableSignal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { BusyIndicator } from '../components/busy-indicator';
-import { ConfigKey, ConfigProvider, ConfigValues } from '../providers/config/config';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider } from '../providers/wp/wp';
 
-/** The configuration keys that name a list address. */
-export type ListAddressKey = {
-  [K in ConfigKey]-?: ConfigValues[K] extends string | undefined ? K : never;
-}[ConfigKey];
+/**
+ * Ends one load: dismisses the indicator that load showed. A silent refresh has none, so its
+ * request has no failure path of its own and a failure goes to the global error handler.
+ */
+export type LoadEnd = () => void;
 
-/** What loading a page's list needs from the page's services. */
-export interface ListServices {
-  readonly loading: Pick<LoadingController, 'create'>;
-  readonly config: Pick<ConfigProvider, 'value'>;
-  readonly wp: Pick<WpProvider, 'getList'>;
-}
+/** A load that calls `end`, when it has one, once its main request has ended either way. */
+export type Load = (end?: LoadEnd) => void;
 
 /**
  * Runs one entry's load: silently once the page holds what it shows, otherwise behind a busy
@@ -24,7 +20,7 @@ export interface ListServices {
 export async function loadOnEntry(
   loading: Pick<LoadingController, 'create'>,
   held: boolean,
-  load: (loader?: BusyIndicator) => void,
+  load: Load,
   message = 'Fetching data...',
 ): Promise<void> {
   if (held) {
@@ -33,39 +29,22 @@ export async function loadOnEntry(
   }
   const loader = await BusyIndicator.create(loading, message);
   await loader.present();
-  load(loader);
+  load(() => loader.dismiss());
 }
 
-/**
- * Loads a page's list each time the page is entered. Until a list has arrived, an entry shows the
- * busy indicator and a failure leaves the page without a list, so the next entry tries the same
- * way. Once a list is held (an empty one too), entries refresh it silently: a failed refresh goes
- * to the global error handler and the shown list stays.
- */
-export class LoadOnEnter {
-  constructor(
-    private readonly services: ListServices,
-    private readonly key: ListAddressKey,
-    private readonly list: WritableSignal<ContentPost[] | undefined>,
-    private readonly message = 'Fetching data...',
-  ) {}
-
-  async enter(): Promise<void> {
-    const { loading, config, wp } = this.services;
-    const address = config.value(this.key);
-    if (this.list() !== undefined) {
-      wp.getList(address, (posts) => this.list.set(posts));
-      return;
-    }
-    const loader = await BusyIndicator.create(loading, this.message);
-    await loader.present();
+/** The load of a page's list: the answer replaces the list, and the load ends either way. */
+export function listLoad(
+  wp: Pick<WpProvider, 'getList'>,
+  address: string | undefined,
+  list: WritableSignal<ContentPost[] | undefined>,
+): Load {
+  return (end) =>
     wp.getList(
       address,
       (posts) => {
-        this.list.set(posts);
-        loader.dismiss();
+        list.set(posts);
+        end?.();
       },
-      () => loader.dismiss(),
+      end,
     );
-  }
 }

@@ -3,9 +3,8 @@ import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
-import { LoadOnEnter } from '../load-on-enter';
+import { openGuide } from '../embed/open';
+import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /** The Deals tab's root: the partners' deals, shown as is, without link rewriting. */
 @Component({
@@ -19,22 +18,20 @@ export class DiscountCenterPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
   /** Also while the first load runs. */
   readonly noDeals = computed(() => !this.posts()?.length);
-  private readonly dealList: LoadOnEnter;
 
   constructor(
     private readonly nav: IonNav,
-    loading: LoadingController,
+    private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
-    wp: WpProvider,
-  ) {
-    this.dealList = new LoadOnEnter({ loading, config, wp }, 'deals_wall', this.posts);
-  }
+    private readonly wp: WpProvider,
+  ) {}
 
   ionViewWillEnter(): Promise<void> {
-    return this.dealList.enter();
+    const load = listLoad(this.wp, this.config.value('deals_wall'), this.posts);
+    return loadOnEntry(this.loading, this.posts() !== undefined, load);
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
+    openGuide(this.nav, this.config);
   }
 }

@@ -1,4 +1,4 @@
-import { HttpClient, HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -8,15 +8,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROWSER_BACKEND, BrowserBackend, BrowserLauncher } from '../../platform/browser-launcher';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentAnswer, ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
+import { ViewName, toViewName } from '../../providers/wp/view-name';
 import { WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
 import { FakeNav } from '../../testing/fakes';
 import { CalendarItem } from './calendar-reader';
-import { EmbedPage, PageItems } from './embed';
+import { CalendarFeed } from './calendar-feed';
+import { EmbedPage } from './embed';
 import { EmbedPageModule } from './embed.module';
 import { PageParams } from './page-params';
+import { PageItems } from './view-models';
 
 const SITE = 'http://site.test/wp-json/wp/v2/';
 const POSTS = SITE + 'posts?per_page=100&categories=';
@@ -44,6 +47,12 @@ const post = (title: string, fields: Partial<ContentPost> = {}): ContentPost => 
   title: { rendered: title },
   ...fields,
 });
+
+/** Push params whose view is a name as content gives it. */
+type TestParams = Omit<PageParams, 'view'> & { view?: string };
+
+const named = (view: string | undefined): ViewName | undefined =>
+  view === undefined ? undefined : toViewName(view);
 
 /** One request to the fake content service; the test decides when and how it ends. */
 interface WpCall {
@@ -184,7 +193,7 @@ class Harness {
   }
 
   /** A page built directly with the fakes, as Ionic builds it, then pushed with `params`. */
-  page(params: PageParams): EmbedPage {
+  page(params: TestParams): EmbedPage {
     const page = TestBed.runInInjectionContext(
       () =>
         new EmbedPage(
@@ -194,24 +203,39 @@ class Harness {
           TestBed.inject(ConfigProvider),
           this.wp as unknown as WpProvider,
           TestBed.inject(BrowserLauncher),
-          TestBed.inject(HttpClient),
+          TestBed.inject(CalendarFeed),
           this.settings,
           this.errorHandler,
         ),
     );
-    page.params = params;
+    page.params = { ...params, view: named(params.view) };
     return page;
   }
 
   /** The page rendered in its module, pushed with `params`. */
-  render(params: PageParams): ComponentFixture<EmbedPage> {
+  render(params: TestParams): ComponentFixture<EmbedPage> {
     const fixture = TestBed.createComponent(EmbedPage);
-    fixture.componentInstance.params = params;
+    fixture.componentInstance.params = { ...params, view: named(params.view) };
     return fixture;
   }
 }
 
-const titles = (items: PageItems | undefined): (string | undefined)[] =>
+/** What the page holds, without its tag: posts, one site page or events. */
+function held(page: EmbedPage): ContentPost[] | ContentPost | CalendarItem[] | undefined {
+  const items = page.items();
+  switch (items?.kind) {
+    case 'posts':
+      return items.posts;
+    case 'page':
+      return items.page;
+    case 'events':
+      return items.events;
+    case undefined:
+      return undefined;
+  }
+}
+
+const titles = (items: unknown): (string | undefined)[] =>
   (items as CalendarItem[]).map((item) => item.title);
 const relayRequest = (request: HttpRequest<unknown>): boolean => request.url === RELAY;
 
@@ -259,7 +283,7 @@ describe('EmbedPage opening', () => {
       { title: 'Team <em>News</em>', data: [withUrl] },
     ],
   ])('%s', (_, item, view, expected) => {
-    page.open(item, view);
+    page.open(item, named(view));
     expect(h.pushes).toEqual([expected]);
   });
 
@@ -363,7 +387,7 @@ describe('EmbedPage loading', () => {
     expect(page.banners()).toBeUndefined();
     sponsor.succeed([post('Cabs')]);
     expect(page.banners()).toEqual([post('Cabs')]);
-    expect(page.items()).toEqual([post('Riverside Hall')]);
+    expect(held(page)).toEqual([post('Riverside Hall')]);
     expect(h.indicators[0].dismissals).toBe(1);
   });
 
@@ -394,13 +418,13 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     h.wp.calls[0].fail();
     expect(h.indicators[0].dismissals).toBe(1);
-    expect(page.items()).toBeUndefined();
+    expect(held(page)).toBeUndefined();
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
     expect(h.wp.addresses()).toEqual([POSTS + '9', POSTS + '9']);
     h.wp.calls[1].succeed([post('A')]);
     expect(h.indicators[1].dismissals).toBe(1);
-    expect(page.items()).toEqual([post('A')]);
+    expect(held(page)).toEqual([post('A')]);
   });
 
   it('a page holding items refreshes silently and the answer replaces them; a failure keeps them', async () => {
@@ -410,10 +434,10 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(1);
     h.wp.calls[1].succeed([post('C')]);
-    expect(page.items()).toEqual([post('C')]);
+    expect(held(page)).toEqual([post('C')]);
     await page.ionViewWillEnter();
     h.wp.calls[2].fail();
-    expect(page.items()).toEqual([post('C')]);
+    expect(held(page)).toEqual([post('C')]);
     expect(h.indicators[0].dismissals).toBe(1);
   });
 
@@ -434,7 +458,7 @@ describe('EmbedPage loading', () => {
       await page.ionViewWillEnter();
       h.wp.to(POSTS + '9').succeed([]);
       expect(page.view()).toBe(switches ? 'notice' : view);
-      expect(page.items()).toEqual(switches ? empty : []);
+      expect(held(page)).toEqual(switches ? empty : []);
       expect(h.indicators[0].dismissals).toBe(1);
     },
   );
@@ -444,14 +468,14 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     h.wp.calls[1].succeed([]);
     expect(page.view()).toBe('notice');
-    expect(page.items()).toBeUndefined();
+    expect(held(page)).toBeUndefined();
     // No empty placeholders: the next entry loads again with the indicator.
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
     expect(h.wp.addresses().slice(2)).toEqual([POSTS + '23', POSTS + '9']);
     h.wp.calls[3].succeed([post('Riverside Hall')]);
     expect(page.view()).toBe('notice');
-    expect(page.items()).toEqual([post('Riverside Hall')]);
+    expect(held(page)).toEqual([post('Riverside Hall')]);
   });
 
   it.each(['list', 'guide', 'inappbrowser'])(
@@ -461,7 +485,7 @@ describe('EmbedPage loading', () => {
       const page = h.page({ view, url: POSTS + '9' });
       await page.ionViewWillEnter();
       h.wp.calls.at(-1)?.succeed(post('Not a list'));
-      expect(page.items()).toBeUndefined();
+      expect(held(page)).toBeUndefined();
       expect(page.view()).toBe(view);
       expect(h.indicators[0].dismissals).toBe(1);
       expect(log).toHaveBeenCalledWith(expect.stringContaining(POSTS + '9'));
@@ -479,7 +503,7 @@ describe('EmbedPage loading', () => {
     h.wp.calls[0].succeed([post('A')]);
     await page.ionViewWillEnter();
     h.wp.calls[1].succeed(post('Not a list'));
-    expect(page.items()).toEqual([post('A')]);
+    expect(held(page)).toEqual([post('A')]);
     log.mockRestore();
   });
 
@@ -487,7 +511,7 @@ describe('EmbedPage loading', () => {
     const page = h.page({ view: 'page', url: SITE + 'pages/750' });
     await page.ionViewWillEnter();
     h.wp.calls[0].succeed(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
-    expect(page.items()).toEqual(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
+    expect(held(page)).toEqual(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
     expect(page.view()).toBe('page');
   });
 
@@ -496,14 +520,14 @@ describe('EmbedPage loading', () => {
     const page = h.page({ view: 'notice', url: POSTS + '9', data });
     await page.ionViewWillEnter();
     expect(h.indicators).toEqual([{ message: 'Fetching data...', presented: true, dismissals: 1 }]);
-    expect(page.items()).toBe(data);
+    expect(held(page)).toBe(data);
     expect(h.wp.calls).toEqual([]);
 
     const empty = h.page({ view: 'list', data: [] });
     await empty.ionViewWillEnter();
     await empty.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
-    expect(empty.items()).toEqual([]);
+    expect(held(empty)).toEqual([]);
     expect(empty.view()).toBe('list');
   });
 
@@ -515,9 +539,9 @@ describe('EmbedPage loading', () => {
     expect(h.wp.addresses()).toEqual([POSTS + '19&tags=4']);
     h.wp.calls[0].succeed([post('Marigold'), post('Saltbox')]);
     expect(page.banners()).toEqual([post('Marigold'), post('Saltbox')]);
-    page.items.set([post('changed')]);
+    page.items.set({ kind: 'posts', posts: [post('changed')] });
     await page.ionViewWillEnter();
-    expect(page.items()).toBe(data);
+    expect(held(page)).toBe(data);
     expect(h.wp.addresses()).toEqual([POSTS + '19&tags=4', POSTS + '19&tags=4']);
   });
 
@@ -537,7 +561,6 @@ describe('EmbedPage loading', () => {
     h.wp.calls[1].succeed([post('B')]);
     h.wp.calls[0].succeed([post('A')]);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
-    expect(page.loader).toBeUndefined();
   });
 });
 
@@ -649,7 +672,7 @@ describe('EmbedPage calendar', () => {
       event(`Game ${i + 1}`, `2027011${i % 10}`),
     );
     request.flush(feed(event('Yesterday', '20270109T190000'), ...upcoming));
-    expect(titles(page.items())).toEqual(Array.from({ length: 10 }, (_, i) => `Game ${i + 1}`));
+    expect(titles(held(page))).toEqual(Array.from({ length: 10 }, (_, i) => `Game ${i + 1}`));
     expect(page.banners()).toEqual([post('Credit Union')]);
     expect(h.indicators[0].dismissals).toBe(1);
   });
@@ -663,8 +686,8 @@ describe('EmbedPage calendar', () => {
     async (_, answer, shown) => {
       const page = await enterCalendar();
       h.wp.calls[0].succeed(answer);
-      expect(titles(page.items())).toEqual(shown);
-      expect((page.items() as CalendarItem[])[0].description).toBe('Try again later');
+      expect(titles(held(page))).toEqual(shown);
+      expect((held(page) as CalendarItem[])[0].description).toBe('Try again later');
       expect(h.indicators[0].dismissals).toBe(1);
       expect(page.rschoolldr).toBe(false);
       await page.ionViewWillEnter();
@@ -672,7 +695,7 @@ describe('EmbedPage calendar', () => {
       expect(h.wp.addresses().slice(2)).toEqual([POSTS + '25', POSTS + '24']);
       h.wp.calls[2].succeed([feedPost]);
       h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
-      expect(titles(page.items())).toEqual(['Final']);
+      expect(titles(held(page))).toEqual(['Final']);
     },
   );
 
@@ -686,7 +709,7 @@ describe('EmbedPage calendar', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await enterCalendar();
     h.wp.calls[0].succeed([first, feedPost]);
-    expect(page.items()).toEqual([
+    expect(held(page)).toEqual([
       { title: 'No schedule available', start: '', description: 'Try again later' },
     ]);
     expect(error).toHaveBeenCalledTimes(1);
@@ -724,7 +747,7 @@ describe('EmbedPage calendar', () => {
       const page = await enterCalendar();
       h.wp.calls[0].succeed([feedPost]);
       answer(h.relay.expectOne(relayRequest));
-      expect(page.items()).toEqual([{ title: shown, start: '', description: '' }]);
+      expect(held(page)).toEqual([{ title: shown, start: '', description: '' }]);
       expect(h.indicators[0].dismissals).toBe(1);
       await page.ionViewWillEnter();
       await page.ionViewWillEnter();
@@ -737,7 +760,7 @@ describe('EmbedPage calendar', () => {
     const page = await enterCalendar();
     h.wp.calls[1].succeed([post('Credit Union')]);
     h.wp.calls[0].fail();
-    expect(page.items()).toBeUndefined();
+    expect(held(page)).toBeUndefined();
     expect(page.banners()).toEqual([post('Credit Union')]);
     expect(h.indicators[0].dismissals).toBe(1);
     await page.ionViewWillEnter();
@@ -753,14 +776,14 @@ describe('EmbedPage calendar', () => {
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 0]);
     h.wp.calls[2].succeed([feedPost]);
     h.relay.expectNone(relayRequest);
-    expect(titles(page.items())).toEqual(['Final']);
+    expect(titles(held(page))).toEqual(['Final']);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
   });
 
   it('a calendar page pushed with data shows it and reads no feed', async () => {
     const page = h.page({ view: 'rschooltoday', data: [post('Given')] });
     await page.ionViewWillEnter();
-    expect(page.items()).toEqual([post('Given')]);
+    expect(held(page)).toEqual([post('Given')]);
     expect(h.wp.calls).toEqual([]);
   });
 });
@@ -772,16 +795,22 @@ describe('EmbedPage views', () => {
   });
 
   interface State {
-    items?: PageItems;
+    items?: ContentPost[] | ContentPost;
+    events?: CalendarItem[];
     banners?: ContentPost[];
     polls?: ContentPost[];
   }
 
   /** Renders the page in `view` with the given state; returns its scrolling area. */
-  async function show(params: PageParams, state: State = {}): Promise<HTMLElement> {
+  async function show(params: TestParams, state: State = {}): Promise<HTMLElement> {
     const fixture = h.render(params);
     const page = fixture.componentInstance;
-    if (state.items !== undefined) page.items.set(state.items);
+    const items: PageItems | undefined = state.events
+      ? { kind: 'events', events: state.events }
+      : Array.isArray(state.items)
+        ? { kind: 'posts', posts: state.items }
+        : state.items && { kind: 'page', page: state.items };
+    page.items.set(items);
     if (state.banners !== undefined) page.banners.set(state.banners);
     if (state.polls !== undefined) page.polls.set(state.polls);
     await fixture.whenStable();
@@ -968,7 +997,7 @@ describe('EmbedPage views', () => {
     expect(count(fixture.nativeElement as HTMLElement, 'banner-ad')).toBe(0);
   });
 
-  it.each<[string, PageItems, string[]]>([
+  it.each<[string, ContentPost[] | ContentPost, string[]]>([
     [
       'a site page shows its body',
       post('Sponsor', { content: { rendered: '<p>Visit us</p>' } }),
@@ -994,7 +1023,7 @@ describe('EmbedPage views', () => {
       { title: '', start: '', description: 'Untitled' },
       { title: 'Error loading schedule', start: '', description: '' },
     ];
-    const content = await show({ view: 'rschooltoday' }, { items: events });
+    const content = await show({ view: 'rschooltoday' }, { events });
     const cards = Array.from(content.querySelectorAll('.calendar-card'));
     expect(cards.map((card) => card.querySelector('.card-heading')?.textContent?.trim())).toEqual([
       'Cup Final',
@@ -1036,7 +1065,8 @@ describe('EmbedPage views', () => {
     ['notice', { items: post('Single object, not a list') }],
   ])('"%s" shows the header only', async (view, state) => {
     const content = await show({ view }, state);
-    expect(content.children).toHaveLength(0);
+    expect(content.querySelectorAll('content-card, banner-ad, .tile, ion-item')).toHaveLength(0);
+    expect(content.textContent?.trim()).toBe('');
   });
 
   it('the browser views hand off once however often they are redrawn, then leave the page', async () => {
@@ -1047,7 +1077,7 @@ describe('EmbedPage views', () => {
     await fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     fixture.componentInstance.banners.set([post('redraw')]);
-    fixture.componentInstance.items.set([post('again')]);
+    fixture.componentInstance.items.set({ kind: 'posts', posts: [post('again')] });
     await fixture.whenStable();
     expect(h.opened).toEqual([{ address: 'https://v.example/', system: false }]);
     expect(h.pops).toBe(1);

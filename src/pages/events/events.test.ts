@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpRequestError } from '../../providers/wp/wp';
@@ -16,9 +15,7 @@ function setup(settings: AppSettings) {
   const wp = new FakeWp();
   const loading = new FakeLoading();
   const nav = new FakeNav();
-  const page = new EventsPage(nav.asNav, loading.asLoading, new ConfigProvider(settings), wp.asWp, {
-    handleError: vi.fn(),
-  } as unknown as ErrorHandler);
+  const page = new EventsPage(nav.asNav, loading.asLoading, new ConfigProvider(settings), wp.asWp);
   return { page, requests: wp.requests, indicators: loading.indicators, pushed: nav.pushed };
 }
 

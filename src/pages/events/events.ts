@@ -1,12 +1,10 @@
-import { Component, ErrorHandler, computed, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
-import { BusyIndicator } from '../../components/busy-indicator';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
-import { loadOnEntry } from '../load-on-enter';
+import { openGuide, openItem } from '../embed/open';
+import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
 
 interface EventRow {
   picture: string;
@@ -38,42 +36,27 @@ export class EventsPage {
     private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
-    private readonly errorHandler: ErrorHandler,
   ) {}
 
   ionViewWillEnter(): Promise<void> {
-    return this.enter().catch((error: unknown) => this.errorHandler.handleError(error));
+    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end));
   }
 
-  fetchData(loader?: BusyIndicator): void {
+  /**
+   * Without a directions entry there is nothing to load, and the load ends at once. A failed
+   * request, silent or not, keeps the rows and goes no further.
+   */
+  fetchData(end: LoadEnd = () => undefined): void {
     const directions = this.config.value('directions');
-    if (!directions) {
-      loader?.dismiss();
-      return;
-    }
-    this.wp.getList(
-      directions.url,
-      (items) => {
-        this.items.set(items);
-        loader?.dismiss();
-      },
-      () => loader?.dismiss(),
-    );
+    if (directions) listLoad(this.wp, directions.url, this.items)(end);
+    else end();
   }
 
   open(item: ContentPost): void {
-    void this.nav.push(EmbedPage, {
-      params: { title: item.title?.rendered, view: 'notice', data: [item] },
-    });
+    openItem(this.nav, item, 'notice', 'data');
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
-  }
-
-  private enter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (loader) =>
-      this.fetchData(loader),
-    );
+    openGuide(this.nav, this.config);
   }
 }

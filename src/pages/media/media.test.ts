@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
+import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { EmbedPage } from '../embed/embed';
@@ -35,7 +36,7 @@ describe('MediaPage', () => {
     expect(firstLinkAddress(page.videos.content?.rendered ?? '')).toBe(address);
   });
 
-  it.each<[string, (page: MediaPage) => ContentPost, string, (post: ContentPost) => object]>([
+  it.each<[string, (page: MediaPage) => ContentPost, ViewName, (post: ContentPost) => object]>([
     [
       'the video entry goes to the browser hand-off with itself as data',
       (page) => page.videos,

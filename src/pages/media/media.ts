@@ -2,13 +2,12 @@ import { Component, Inject, computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
+import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
-import { PageParams } from '../embed/page-params';
-import { LoadOnEnter } from '../load-on-enter';
+import { openGuide, openItem } from '../embed/open';
+import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /** A social post's card: its title and picture only when the post has them. */
 export interface SocialCard {
@@ -36,13 +35,12 @@ export class MediaPage {
       picture: featuredPicture(post),
     })),
   );
-  private readonly socialList: LoadOnEnter;
 
   constructor(
     private readonly nav: IonNav,
-    loading: LoadingController,
+    private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
-    wp: WpProvider,
+    private readonly wp: WpProvider,
     @Inject(APP_SETTINGS) settings: AppSettings,
   ) {
     this.videos = {
@@ -53,21 +51,18 @@ export class MediaPage {
       title: { rendered: 'Photos' },
       url: config.value('photos'),
     };
-    this.socialList = new LoadOnEnter({ loading, config, wp }, 'social_media', this.social);
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.socialList.enter();
+    const load = listLoad(this.wp, this.config.value('social_media'), this.social);
+    return loadOnEntry(this.loading, this.social() !== undefined, load);
   }
 
-  open(post: ContentPost, view: string): void {
-    const params: PageParams = { title: post.title?.rendered ?? '', view };
-    if (post.url) params.url = post.url;
-    else params.data = [post];
-    void this.nav.push(EmbedPage, { params });
+  open(post: ContentPost, view: ViewName): void {
+    openItem(this.nav, post, view, 'address', '');
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
+    openGuide(this.nav, this.config);
   }
 }

@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpRequestError } from '../../providers/wp/wp';
@@ -21,7 +20,6 @@ function setup() {
     loading.asLoading,
     new ConfigProvider(demoSettings),
     wp.asWp,
-    { handleError: vi.fn() } as unknown as ErrorHandler,
   );
   /** The latest request to `address`. */
   const latest = (address: string) =>

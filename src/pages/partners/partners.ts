@@ -1,13 +1,12 @@
-import { Component, ErrorHandler, computed, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
-import { BusyIndicator } from '../../components/busy-indicator';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
+import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { PageParams } from '../embed/page-params';
-import { loadOnEntry } from '../load-on-enter';
+import { openItem } from '../embed/open';
+import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
 @Component({
@@ -33,7 +32,6 @@ export class PartnersPage {
     private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
-    private readonly errorHandler: ErrorHandler,
   ) {
     this.bannerAds = (config.value('rgBanners') ?? []).map((entry) => ({
       picture: entry.img,
@@ -42,36 +40,24 @@ export class PartnersPage {
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.enter().catch((error: unknown) => this.errorHandler.handleError(error));
+    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end));
   }
 
-  /** Both lists are requested together; only the guide list decides when the indicator goes. */
-  fetchData(loader?: BusyIndicator): void {
+  /**
+   * Both lists are requested together; only the guide list decides when the indicator goes. A
+   * failed guide request, silent or not, keeps the tiles and goes no further.
+   */
+  fetchData(end: LoadEnd = () => undefined): void {
     this.wp.getList(this.config.value('polls'), (polls) => this.polls.set(polls));
-    this.wp.getList(
-      this.config.value('restaurantGuide'),
-      (items) => {
-        this.items.set(items);
-        loader?.dismiss();
-      },
-      () => loader?.dismiss(),
-    );
+    listLoad(this.wp, this.config.value('restaurantGuide'), this.items)(end);
   }
 
-  open(item: ContentPost, view: string): void {
-    const title = item.title?.rendered ?? '';
-    const params: PageParams =
-      view === 'page' ? { title, view, url: item.url } : { title, view, data: [item] };
-    void this.nav.push(EmbedPage, { params });
+  /** A sponsor's site page opens by its address; polls and guide entries open as themselves. */
+  open(item: ContentPost, view: ViewName): void {
+    openItem(this.nav, item, view, view === 'page' ? 'address' : 'data', '');
   }
 
-  private enter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (loader) =>
-      this.fetchData(loader),
-    );
-  }
-
-  private tile(post: ContentPost, view: string): Tile {
+  private tile(post: ContentPost, view: ViewName): Tile {
     return {
       picture: pictureOrDefault(post),
       title: post.title?.rendered,

@@ -1,10 +1,10 @@
 import { computed, signal } from '@angular/core';
 import { IonNav, LoadingController } from '@ionic/angular/standalone';
-import { ConfigProvider } from '../../providers/config/config';
+import { ConfigProvider, ListAddressKey } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { ListAddressKey, LoadOnEnter } from '../load-on-enter';
+import { openAddress, openItem } from '../embed/open';
+import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /** Where a team's roster page reads its players and its schedule. */
 export interface TeamKeys {
@@ -42,46 +42,33 @@ export abstract class TeamListPage {
       picture: pictureOrDefault(player),
     })),
   );
-  private readonly playerList: LoadOnEnter;
 
   protected constructor(
     protected readonly nav: IonNav,
-    loading: LoadingController,
+    private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
-    wp: WpProvider,
+    private readonly wp: WpProvider,
     private readonly keys: TeamKeys,
     look: TeamListLook,
   ) {
     this.header = look.header;
     this.title = look.title;
     this.otherTeamLabel = look.otherTeamLabel;
-    this.playerList = new LoadOnEnter({ loading, config, wp }, keys.players, this.players);
   }
 
   /** What the button above the schedule does: go to the other team's page. */
   abstract otherTeam(): void;
 
   ionViewWillEnter(): Promise<void> {
-    return this.playerList.enter();
+    const load = listLoad(this.wp, this.config.value(this.keys.players), this.players);
+    return loadOnEntry(this.loading, this.players() !== undefined, load);
   }
 
   schedule(): void {
-    void this.nav.push(EmbedPage, {
-      params: {
-        title: 'Schedule',
-        view: 'notice',
-        url: this.config.value(this.keys.schedule),
-      },
-    });
+    openAddress(this.nav, 'Schedule', 'notice', this.config.value(this.keys.schedule));
   }
 
   open(player: ContentPost): void {
-    void this.nav.push(EmbedPage, {
-      params: {
-        title: player.title?.rendered ?? '',
-        view: 'roster',
-        data: [player],
-      },
-    });
+    openItem(this.nav, player, 'roster', 'data', '');
   }
 }

@@ -3,9 +3,8 @@ import { IonNav, LoadingController } from '@ionic/angular/standalone';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
-import { LoadOnEnter } from '../load-on-enter';
+import { openGuide } from '../embed/open';
+import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /** The senior schedule as cards; reached only by its registry name. */
 @Component({
@@ -17,22 +16,20 @@ import { LoadOnEnter } from '../load-on-enter';
 export class SchedulePage {
   /** Absent until the first load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
-  private readonly scheduleList: LoadOnEnter;
 
   constructor(
     private readonly nav: IonNav,
-    loading: LoadingController,
+    private readonly loading: LoadingController,
     private readonly config: ConfigProvider,
-    wp: WpProvider,
-  ) {
-    this.scheduleList = new LoadOnEnter({ loading, config, wp }, 'schedule', this.items);
-  }
+    private readonly wp: WpProvider,
+  ) {}
 
   ionViewWillEnter(): Promise<void> {
-    return this.scheduleList.enter();
+    const load = listLoad(this.wp, this.config.value('schedule'), this.items);
+    return loadOnEntry(this.loading, this.items() !== undefined, load);
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
+    openGuide(this.nav, this.config);
   }
 }

@@ -4,8 +4,7 @@ import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
+import { openAddress, openGuide, openItem } from '../embed/open';
 
 /** The sports as tiles, each leading to its sub-teams; reached by registry name only. */
 @Component({
@@ -48,18 +47,14 @@ export class TeamsPage {
   }
 
   bannerOpen(banner: ContentPost): void {
-    void this.nav.push(EmbedPage, {
-      params: { title: banner.title?.rendered, view: 'notice', data: [banner] },
-    });
+    openItem(this.nav, banner, 'notice', 'data');
   }
 
   open(team: ContentPost): void {
     const subteams = this.config.value('subteams');
     // Without a sub-team list there is no address: the pushed page then fails its load as usual.
     const url = subteams ? subteams + '&tags=' + this.tagstr(team) : undefined;
-    void this.nav.push(EmbedPage, {
-      params: { title: team.title?.rendered, view: 'subteam', url },
-    });
+    openAddress(this.nav, team.title?.rendered, 'subteam', url);
   }
 
   /** The sport's tags for a tag filter, "4+9"; the caller adds "&tags=". */
@@ -68,6 +63,6 @@ export class TeamsPage {
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
+    openGuide(this.nav, this.config);
   }
 }

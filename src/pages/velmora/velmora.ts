@@ -1,11 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { IonNav, LoadingController, RefresherCustomEvent } from '@ionic/angular/standalone';
-import { BusyIndicator } from '../../components/busy-indicator';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { EmbedPage } from '../embed/embed';
-import { guideParams } from '../embed/guide';
+import { openAddress, openGuide } from '../embed/open';
+import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /** News: loads when created and on pull-to-refresh only. */
 @Component({
@@ -16,7 +15,6 @@ import { guideParams } from '../embed/guide';
 })
 export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
-  private loader?: BusyIndicator;
 
   constructor(
     private readonly nav: IonNav,
@@ -27,18 +25,10 @@ export class VelmoraPage {
     void this.fetchData();
   }
 
-  async fetchData(): Promise<void> {
-    const loader = await BusyIndicator.create(this.loading, 'fetching data...');
-    this.loader = loader;
-    await loader.present();
-    this.wp.getList(
-      this.config.value('velmora'),
-      (posts) => {
-        this.posts.set(posts);
-        this.destroyLoader(loader);
-      },
-      () => this.destroyLoader(loader),
-    );
+  /** Every load shows the indicator, also when the page already holds posts. */
+  fetchData(): Promise<void> {
+    const load = listLoad(this.wp, this.config.value('velmora'), this.posts);
+    return loadOnEntry(this.loading, false, load, 'fetching data...');
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
@@ -48,17 +38,10 @@ export class VelmoraPage {
   }
 
   open(): void {
-    void this.nav.push(EmbedPage, {
-      params: { title: 'Events', view: 'notice', url: this.config.value('events') },
-    });
+    openAddress(this.nav, 'Events', 'notice', this.config.value('events'));
   }
 
   guide(): void {
-    void this.nav.push(EmbedPage, { params: guideParams(this.config) });
-  }
-
-  private destroyLoader(loader: BusyIndicator): void {
-    loader.dismiss();
-    if (this.loader === loader) this.loader = undefined;
+    openGuide(this.nav, this.config);
   }
 }

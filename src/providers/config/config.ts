@@ -59,3 +59,8 @@ export class ConfigProvider {
     return Object.prototype.hasOwnProperty.call(this.vals, key) ? this.vals[key] : undefined;
   }
 }
+
+/** The configuration keys that name a list address. */
+export type ListAddressKey = {
+  [K in ConfigKey]-?: ConfigValues[K] extends string | undefined ? K : never;
+}[ConfigKey];

@@ -1,3 +1,5 @@
+import { ViewName, toViewName } from './view-name';
+
 /** One post, page or configured entry, as the content site sends it or as the app builds it. */
 export interface ContentPost {
   id?: number;
@@ -8,7 +10,7 @@ export interface ContentPost {
   /** A list or page to load in place of showing the entry itself. */
   url?: string;
   /** The view to open the entry in. */
-  view?: string;
+  view?: ViewName;
   /** Placeholder entries for when the list at `url` comes back empty. */
   empty?: ContentPost[];
   /** Local picture of a configured banner entry. */
@@ -49,7 +51,7 @@ export function toContentPost(value: unknown): ContentPost | undefined {
   const tags = value['tags'];
   if (Array.isArray(tags)) post.tags = tags.filter((tag): tag is number => Number.isFinite(tag));
   if (typeof value['url'] === 'string') post.url = value['url'];
-  if (typeof value['view'] === 'string') post.view = value['view'];
+  if (typeof value['view'] === 'string') post.view = toViewName(value['view']);
   const empty = value['empty'];
   if (Array.isArray(empty)) post.empty = toContentPosts(empty);
   if (typeof value['img'] === 'string') post.img = value['img'];

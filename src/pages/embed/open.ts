@@ -1,0 +1,56 @@
+import { IonNav } from '@ionic/angular/standalone';
+import { ConfigProvider } from '../../providers/config/config';
+import { ContentPost } from '../../providers/wp/content-post';
+import { ViewName } from '../../providers/wp/view-name';
+import { EmbedPage } from './embed';
+import { PageParams } from './page-params';
+import { Passing } from './views';
+
+/** What a pushed page titles an item that has none: no title, or the empty text. */
+export type Untitled = undefined | '';
+
+/** The params that open `item` in `view`, passed on by its address or as data. */
+export function itemParams(
+  item: ContentPost,
+  view: ViewName | undefined,
+  passing: Exclude<Passing, 'team'>,
+  untitled: Untitled = undefined,
+): PageParams {
+  const title = item.title?.rendered ?? untitled;
+  if (passing === 'data') return { title, view, data: [item] };
+  const url = item.url || undefined;
+  const params: PageParams = url ? { title, view, url } : { title, view, data: [item] };
+  if (item.empty !== undefined) params.empty = item.empty;
+  return params;
+}
+
+/** Pushes the generic page onto `nav` with `params`. */
+export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {
+  void nav.push(EmbedPage, { params });
+}
+
+/** Pushes the generic page for an item in a view. */
+export function openItem(
+  nav: Pick<IonNav, 'push'>,
+  item: ContentPost,
+  view: ViewName | undefined,
+  passing: Exclude<Passing, 'team'>,
+  untitled?: Untitled,
+): void {
+  openPage(nav, itemParams(item, view, passing, untitled));
+}
+
+/** Pushes the generic page for a list or site page that the app's own settings address. */
+export function openAddress(
+  nav: Pick<IonNav, 'push'>,
+  title: string | undefined,
+  view: ViewName | undefined,
+  url: string | undefined,
+): void {
+  openPage(nav, { title, view, url });
+}
+
+/** The guide action: the restaurant guide, which several banner headers lead to. */
+export function openGuide(nav: Pick<IonNav, 'push'>, config: Pick<ConfigProvider, 'value'>): void {
+  openAddress(nav, 'Fan Favorites', 'guide', config.value('restaurantGuide'));
+}

@@ -1,0 +1,107 @@
+import { BannerAdTile, Tile } from '../../components/tile-grid.component';
+import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
+import { ViewName } from '../../providers/wp/view-name';
+import { CalendarItem, formatStart } from './calendar-reader';
+import { CalendarCardModel } from './layouts/calendar-cards.component';
+import { CardModel } from './layouts/card-list.component';
+import { RowModel } from './layouts/row-list.component';
+import { ViewRule } from './views';
+
+/** What the page shows: a list of posts, one site page, or calendar events. */
+export type PageItems =
+  | { readonly kind: 'posts'; readonly posts: ContentPost[] }
+  | { readonly kind: 'page'; readonly page: ContentPost }
+  | { readonly kind: 'events'; readonly events: CalendarItem[] };
+
+/** Everything a view's screen is drawn from. */
+export interface ViewState {
+  readonly rule: ViewRule;
+  readonly items: PageItems | undefined;
+  readonly banners: ContentPost[] | undefined;
+  readonly polls: ContentPost[] | undefined;
+  /** The configured guide banners. */
+  readonly rgBanners: ContentPost[];
+  readonly signupItem: ContentPost;
+  /** What a tap opens: the generic page's `open`. */
+  readonly open: (item: ContentPost, view: ViewName | undefined) => void;
+}
+
+const SIGNUP_BANNER = 'img/banners/signup.png';
+/** Polls hand their link to the in-app browser. */
+const POLL_VIEW = 'inappbrowser';
+
+export function postsIn(items: PageItems | undefined): ContentPost[] {
+  return items?.kind === 'posts' ? items.posts : [];
+}
+
+function opensIn(state: ViewState, item: ContentPost): ViewName | undefined {
+  const opens = state.rule.itemOpens;
+  return opens === 'own' ? item.view : opens;
+}
+
+export function bannerAdsOf(state: ViewState): BannerAdTile[] {
+  const sponsor = (entry: ContentPost): BannerAdTile => ({
+    picture: featuredPicture(entry),
+    tap: () => state.open(entry, 'notice'),
+  });
+  switch (state.rule.banners) {
+    case 'configured':
+      return state.rgBanners.map((entry) => ({
+        picture: entry.img,
+        tap: () => state.open(entry, 'page'),
+      }));
+    case 'all':
+      return (state.banners ?? []).map(sponsor);
+    case 'first':
+      return (state.banners ?? []).slice(0, 1).map(sponsor);
+    case 'signup':
+      return [{ picture: SIGNUP_BANNER, tap: () => state.open(state.signupItem, POLL_VIEW) }];
+    case 'none':
+      return [];
+  }
+}
+
+/** Poll tiles first (only the guide holds polls), then the items' tiles. */
+export function tilesOf(state: ViewState): Tile[] {
+  const tile = (item: ContentPost, view: ViewName | undefined): Tile => ({
+    picture: pictureOrDefault(item),
+    title: item.title?.rendered || undefined,
+    rewrite: true,
+    tap: () => state.open(item, view),
+  });
+  return [
+    ...(state.polls ?? []).map((poll) => tile(poll, POLL_VIEW)),
+    ...postsIn(state.items).map((item) => tile(item, opensIn(state, item))),
+  ];
+}
+
+export function cardsOf(state: ViewState): CardModel[] {
+  return postsIn(state.items).map((item) => ({
+    heading: item.title?.rendered || undefined,
+    body: item.content?.rendered || undefined,
+    picture: state.rule.pictures ? pictureOrDefault(item) : undefined,
+  }));
+}
+
+export function rowsOf(state: ViewState): RowModel[] {
+  return postsIn(state.items).map((item) => ({
+    picture: state.rule.pictures ? pictureOrDefault(item) : undefined,
+    title: item.title?.rendered || undefined,
+    tap: () => state.open(item, opensIn(state, item)),
+  }));
+}
+
+/** The body of a single site page; a list gives an empty card. */
+export function pageBodyOf(items: PageItems | undefined): string | undefined {
+  return items?.kind === 'page' ? items.page.content?.rendered || undefined : undefined;
+}
+
+/** Events as cards; posts pushed as data in their place give empty cards. */
+export function calendarCardsOf(items: PageItems | undefined): CalendarCardModel[] {
+  if (items?.kind === 'posts') return items.posts.map(() => ({}));
+  return (items?.kind === 'events' ? items.events : []).map(({ title, start, description }) => ({
+    title: title || undefined,
+    start: start ? formatStart(start) : undefined,
+    description: description || undefined,
+  }));
+}
