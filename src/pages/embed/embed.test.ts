@@ -780,6 +780,22 @@ describe('EmbedPage calendar', () => {
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
   });
 
+  it('a relay that never answers keeps the indicator up until the request limit, then says so', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const page = await enterCalendar();
+    h.wp.calls[0].succeed([feedPost]);
+    const request = h.relay.expectOne(relayRequest);
+    vi.advanceTimersByTime(29_999);
+    expect(h.indicators[0].dismissals).toBe(0);
+    expect(held(page)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(titles(held(page))).toEqual(['Error loading schedule']);
+    expect(h.indicators[0].dismissals).toBe(1);
+    expect(request.cancelled).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(h.indicators[0].dismissals).toBe(1);
+  });
+
   it('a calendar page pushed with data shows it and reads no feed', async () => {
     const page = h.page({ view: 'rschooltoday', data: [post('Given')] });
     await page.ionViewWillEnter();

@@ -95,6 +95,19 @@ describe('AllowProvider.allow', () => {
       '<iframe src="data:text/html,<script>x</script>"></iframe>',
       (host: HTMLElement) => host.querySelector('iframe') !== null,
     ],
+    // A web address somewhere inside the source is not a web page source.
+    [
+      '<iframe src="//https://x.example/"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe') !== null,
+    ],
+    [
+      '<iframe src="javascript:parent.__hit=\'https://x.example/\'"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe') !== null,
+    ],
+    [
+      '<iframe src="data:text/html,https://x.example/"></iframe>',
+      (host: HTMLElement) => host.querySelector('iframe') !== null,
+    ],
     [
       '<object data="https://a.example/x.swf"></object><embed src="https://a.example/x.swf">',
       (host: HTMLElement) => host.querySelector('object, embed') !== null,

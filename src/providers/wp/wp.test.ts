@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { REQUEST_TIME_LIMIT_MS, WpFailureReason, WpProvider, WpRequestError } from './wp';
+import { WpFailureReason, WpProvider, WpRequestError } from './wp';
 
 const ADDRESS = 'http://site.test/wp-json/wp/v2/posts?per_page=100&categories=8';
 
@@ -49,6 +49,21 @@ describe('WpProvider.get', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onSuccess).toHaveBeenCalledWith(expected);
     expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('reads a view name the app does not know as unknown, and keeps the ones it knows', () => {
+    const { wp, http } = setUp();
+    const onSuccess = vi.fn();
+    wp.get(ADDRESS, onSuccess);
+    http
+      .expectOne(ADDRESS)
+      .flush('[{"view":"carousel"},{"view":"teamgrid"},{"view":"Notice"},{"view":"unknown"}]');
+    expect(onSuccess).toHaveBeenCalledWith([
+      { view: 'unknown' },
+      { view: 'teamgrid' },
+      { view: 'unknown' },
+      { view: 'unknown' },
+    ]);
   });
 
   it('drops members of the wrong type instead of passing them on', () => {
@@ -126,7 +141,7 @@ describe('WpProvider.get', () => {
     const onFailure = vi.fn();
     wp.get(ADDRESS, onSuccess, onFailure);
     const request = http.expectOne(ADDRESS);
-    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    vi.advanceTimersByTime(29_999);
     expect(onFailure).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(onFailure).toHaveBeenCalledTimes(1);
@@ -137,6 +152,18 @@ describe('WpProvider.get', () => {
 });
 
 describe('WpProvider.getList', () => {
+  it('hands a single object to the global error handler when the caller has no failure path', () => {
+    const { wp, http, errorHandler } = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onSuccess = vi.fn();
+    wp.getList(ADDRESS, onSuccess);
+    http.expectOne(ADDRESS).flush('{"id":1}');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+    expect(errorHandler.handleError.mock.calls[0][0]).toMatchObject({ reason: 'shape' });
+    log.mockRestore();
+  });
+
   it('passes lists on and fails, with a console line, for a single object', () => {
     const { wp, http } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
