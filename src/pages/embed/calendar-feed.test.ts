@@ -6,7 +6,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { CalendarFeed } from './calendar-feed';
-import { CalendarItem } from './calendar-reader';
+import { CalendarItem } from './calendar-item';
 
 const RELAY = 'http://relay.test:3000/';
 const TODAY = 20270110;
@@ -29,7 +29,11 @@ function setUp() {
   return {
     relay: TestBed.inject(HttpTestingController),
     shown,
-    read: (post: ContentPost) => feed.read(post, TODAY).subscribe((items) => shown.push(items)),
+    /** Starts a read and waits until the reader has loaded. */
+    read: async (post: ContentPost) => {
+      feed.read(post, TODAY).subscribe((items) => shown.push(items));
+      await vi.dynamicImportSettled();
+    },
   };
 }
 
@@ -39,9 +43,9 @@ describe('CalendarFeed', () => {
     vi.useRealTimers();
   });
 
-  it('asks the relay for the decoded feed address and shows the upcoming events', () => {
+  it('asks the relay for the decoded feed address and shows the upcoming events', async () => {
     const { relay, shown, read } = setUp();
-    read(feedPost);
+    await read(feedPost);
     const request = relay.expectOne(RELAY);
     expect(request.request.headers.get('Target-URL')).toBe(
       'http://feeds.test/senior.ics?team=1&t=2',
@@ -61,17 +65,17 @@ describe('CalendarFeed', () => {
       (relay) => relay.expectOne(RELAY).flush(event('Old', '2026')),
       'No new schedule items to show',
     ],
-  ])('shows one card for %s', (_, answer, title) => {
+  ])('shows one card for %s', async (_, answer, title) => {
     const { relay, shown, read } = setUp();
-    read(feedPost);
+    await read(feedPost);
     answer(relay);
     expect(shown).toEqual([[{ title, start: '', description: '' }]]);
   });
 
-  it('asks nothing for a post without a feed link, and says so on the console', () => {
+  it('asks nothing for a post without a feed link, and says so on the console', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { relay, shown, read } = setUp();
-    read({ content: { rendered: '<p>Soon</p>' } });
+    await read({ content: { rendered: '<p>Soon</p>' } });
     relay.expectNone(RELAY);
     expect(shown).toEqual([
       [{ title: 'No schedule available', start: '', description: 'Try again later' }],
@@ -80,10 +84,10 @@ describe('CalendarFeed', () => {
     error.mockRestore();
   });
 
-  it('gives up on a relay that has not answered after 30 seconds', () => {
+  it('gives up on a relay that has not answered after 30 seconds', async () => {
     vi.useFakeTimers();
     const { relay, shown, read } = setUp();
-    read(feedPost);
+    await read(feedPost);
     const request = relay.expectOne(RELAY);
     vi.advanceTimersByTime(29_999);
     expect(shown).toEqual([]);

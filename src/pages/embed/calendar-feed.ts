@@ -1,11 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { Observable, catchError, map, of, timeout } from 'rxjs';
+import { Observable, catchError, from, map, of, switchMap, timeout } from 'rxjs';
 import { ContentPost } from '../../providers/wp/content-post';
 import { REQUEST_TIME_LIMIT_MS } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
-import { CalendarItem, feedAddress, readCalendarEvents } from './calendar-reader';
+import { CalendarItem } from './calendar-item';
+
+type Reader = typeof import('./calendar-reader');
 
 /** How many upcoming events a calendar page lists. */
 const CALENDAR_LIMIT = 10;
@@ -32,29 +34,30 @@ export class CalendarFeed {
    * `today` on, or the one card that says why there are none. Emits once, and never fails.
    */
   read(post: ContentPost, today: number): Observable<CalendarItem[]> {
-    const address = feedAddress(post.content?.rendered);
+    // The feed reader loads with the first calendar page instead of at start.
+    return from(import('./calendar-reader')).pipe(
+      switchMap((reader) => this.readWith(reader, post, today)),
+      catchError(() => of([placeholder('Error loading schedule')])),
+    );
+  }
+
+  private readWith(reader: Reader, post: ContentPost, today: number): Observable<CalendarItem[]> {
+    const address = reader.feedAddress(post.content?.rendered);
     if (address === undefined) {
       console.error('calendar: the first post holds no feed link');
       return of(noSchedule());
     }
-    const failed = of([placeholder('Error loading schedule')]);
-    try {
-      return (
-        this.http
-          .get(this.settings.relayUrl, { headers: { 'Target-URL': address }, responseType: 'text' })
-          // A stalled relay would otherwise keep the modal indicator up for good.
-          .pipe(
-            timeout(REQUEST_TIME_LIMIT_MS),
-            map((text) => {
-              const events = readCalendarEvents(text ?? '', today, CALENDAR_LIMIT);
-              return events.length > 0 ? events : [placeholder('No new schedule items to show')];
-            }),
-            catchError(() => failed),
-          )
-      );
-    } catch {
-      // An address that can't stand in a header is a request that can't be made.
-      return failed;
-    }
+    return (
+      this.http
+        .get(this.settings.relayUrl, { headers: { 'Target-URL': address }, responseType: 'text' })
+        // A stalled relay would otherwise keep the modal indicator up for good.
+        .pipe(
+          timeout(REQUEST_TIME_LIMIT_MS),
+          map((text) => {
+            const events = reader.readCalendarEvents(text ?? '', today, CALENDAR_LIMIT);
+            return events.length > 0 ? events : [placeholder('No new schedule items to show')];
+          }),
+        )
+    );
   }
 }

@@ -1,25 +1,11 @@
-import { formatDate } from '@angular/common';
-
 import { hrefOf, LineEnds, LinkFinder } from '../../providers/allow/links';
-
-/** One event card: the feed's text as written, unescaped where iCalendar escapes it. */
-export interface CalendarItem {
-  title: string;
-  start: string;
-  description: string;
-}
+import { CalendarItem } from './calendar-item';
 
 const EVENT_OPENER = 'VEVENT';
 const EVENT_CLOSER = 'END:VEVENT';
 const FOLDED_LINE_BREAK = /(?:\r\n|\n|\r)[ \t]/g;
 const ESCAPE = /\\([\s\S]?)/g;
 const LEADING_NUMBER = /^\s*([+-]?\d+)/;
-const START_FORM = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z?))?$/;
-
-/** A local date as a comparable number, e.g. 10 Jan 2027 → 20270110. */
-export function todayNumber(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
 
 /** The decoded href of the first complete one-line `<a href="…">…</a>` in a post body. */
 export function feedAddress(body: string | undefined): string | undefined {
@@ -149,41 +135,4 @@ export function readCalendarEvents(text: string, today: number, limit = 10): Cal
     if (!startsBefore(event.start, today)) events.push(event);
   }
   return events;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Reads `YYYYMMDD`, `YYYYMMDDTHHMMSS` (local time) and `YYYYMMDDTHHMMSSZ` (UTC) starts. */
-export function parseStart(start: string): { date: Date; dateOnly: boolean } | undefined {
-  const form = START_FORM.exec(start);
-  if (form === null) return undefined;
-  const field = (group: number): number => Number(form[group] ?? 0);
-  const year = field(1);
-  const month = field(2);
-  const day = field(3);
-  const hours = field(4);
-  const minutes = field(5);
-  const seconds = field(6);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
-  const date = new Date(0);
-  // set*FullYear keeps years below 100 as written, which the Date constructor would not.
-  if (form[7] === 'Z') {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hours, minutes, seconds, 0);
-  } else {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, 0);
-  }
-  return { date, dateOnly: form[4] === undefined };
-}
-
-/** The start as a card shows it; a start that cannot be read is shown as written. */
-export function formatStart(start: string): string {
-  const parsed = parseStart(start);
-  if (parsed === undefined) return start;
-  return formatDate(parsed.date, parsed.dateOnly ? 'shortDate' : 'short', 'en-US');
 }

@@ -14,7 +14,7 @@ import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
 import { FakeNav } from '../../testing/fakes';
-import { CalendarItem } from './calendar-reader';
+import { CalendarItem } from './calendar-item';
 import { CalendarFeed } from './calendar-feed';
 import { EmbedPage } from './embed';
 import { EmbedPageModule } from './embed.module';
@@ -661,6 +661,7 @@ describe('EmbedPage calendar', () => {
     h.relay.expectNone(relayRequest);
     h.wp.to(POSTS + '24').succeed([post('Credit Union')]);
     h.wp.to(POSTS + '25').succeed([feedPost]);
+    await vi.dynamicImportSettled();
     expect(h.indicators[0].dismissals).toBe(0);
     const request = h.relay.expectOne(relayRequest);
     expect(request.request.method).toBe('GET');
@@ -686,6 +687,7 @@ describe('EmbedPage calendar', () => {
     async (_, answer, shown) => {
       const page = await enterCalendar();
       h.wp.calls[0].succeed(answer);
+      await vi.dynamicImportSettled();
       expect(titles(held(page))).toEqual(shown);
       expect((held(page) as CalendarItem[])[0].description).toBe('Try again later');
       expect(h.indicators[0].dismissals).toBe(1);
@@ -694,6 +696,7 @@ describe('EmbedPage calendar', () => {
       expect(h.indicators).toHaveLength(1);
       expect(h.wp.addresses().slice(2)).toEqual([POSTS + '25', POSTS + '24']);
       h.wp.calls[2].succeed([feedPost]);
+      await vi.dynamicImportSettled();
       h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
       expect(titles(held(page))).toEqual(['Final']);
     },
@@ -709,6 +712,7 @@ describe('EmbedPage calendar', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await enterCalendar();
     h.wp.calls[0].succeed([first, feedPost]);
+    await vi.dynamicImportSettled();
     expect(held(page)).toEqual([
       { title: 'No schedule available', start: '', description: 'Try again later' },
     ]);
@@ -746,6 +750,7 @@ describe('EmbedPage calendar', () => {
     async (_, answer, shown) => {
       const page = await enterCalendar();
       h.wp.calls[0].succeed([feedPost]);
+      await vi.dynamicImportSettled();
       answer(h.relay.expectOne(relayRequest));
       expect(held(page)).toEqual([{ title: shown, start: '', description: '' }]);
       expect(h.indicators[0].dismissals).toBe(1);
@@ -772,9 +777,11 @@ describe('EmbedPage calendar', () => {
     const page = await enterCalendar();
     await page.ionViewWillEnter();
     h.wp.calls[0].succeed([feedPost]);
+    await vi.dynamicImportSettled();
     h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 0]);
     h.wp.calls[2].succeed([feedPost]);
+    await vi.dynamicImportSettled();
     h.relay.expectNone(relayRequest);
     expect(titles(held(page))).toEqual(['Final']);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
@@ -784,6 +791,7 @@ describe('EmbedPage calendar', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const page = await enterCalendar();
     h.wp.calls[0].succeed([feedPost]);
+    await vi.dynamicImportSettled();
     const request = h.relay.expectOne(relayRequest);
     vi.advanceTimersByTime(29_999);
     expect(h.indicators[0].dismissals).toBe(0);

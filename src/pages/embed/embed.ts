@@ -19,7 +19,7 @@ import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
 import { LoadEnd, loadOnEntry } from '../load-on-enter';
 import { CalendarFeed, noSchedule } from './calendar-feed';
-import { CalendarItem, todayNumber } from './calendar-reader';
+import { CalendarItem, todayNumber } from './calendar-item';
 import { itemParams, openAddress, openPage } from './open';
 import { PageParams } from './page-params';
 import {

@@ -1,7 +1,8 @@
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
-import { CalendarItem, formatStart } from './calendar-reader';
+import { CalendarItem } from './calendar-item';
+import { formatStart } from './calendar-start';
 import { CalendarCardModel } from './layouts/calendar-cards.component';
 import { CardModel } from './layouts/card-list.component';
 import { RowModel } from './layouts/row-list.component';

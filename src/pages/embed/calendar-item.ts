@@ -1,0 +1,11 @@
+/** One event card: the feed's text as written, unescaped where iCalendar escapes it. */
+export interface CalendarItem {
+  title: string;
+  start: string;
+  description: string;
+}
+
+/** A local date as a comparable number, e.g. 10 Jan 2027 → 20270110. */
+export function todayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
