@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
-import { isOpenableAddress } from '../providers/allow/links';
+import { isOpenableAddress } from '../providers/allow/openable-address';
 
 /** Opens addresses outside the app's own screen. */
 export interface BrowserBackend {

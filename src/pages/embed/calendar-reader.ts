@@ -1,4 +1,5 @@
-import { hrefOf, LineEnds, LinkFinder } from '../../providers/allow/links';
+import { LineEnds } from '../../providers/allow/line-ends';
+import { hrefOf, LinkFinder } from '../../providers/allow/links';
 import { CalendarItem } from './calendar-item';
 
 const EVENT_OPENER = 'VEVENT';

@@ -1,3 +1,5 @@
+import { ForwardSearch, LineEnds } from './line-ends';
+
 /** A piece of a post body: plain text, or a link with its decoded address and raw inner markup. */
 export type LinkSegment =
   { kind: 'text'; text: string } | { kind: 'link'; address: string; content: string };
@@ -174,47 +176,6 @@ export function decodeCharacterReferences(text: string): string {
 }
 
 /**
- * The next occurrence of a fixed string at or after a position. Positions asked for must not
- * decrease, so every character is searched at most once however often it is asked.
- */
-class ForwardSearch {
-  private next: number | undefined;
-
-  constructor(
-    private readonly text: string,
-    private readonly needle: string,
-  ) {}
-
-  from(position: number): number {
-    if (this.next === undefined || (this.next !== -1 && this.next < position)) {
-      this.next = this.text.indexOf(this.needle, position);
-    }
-    return this.next;
-  }
-}
-
-/**
- * The end of the line at a position: the next LF, CR, U+2028 or U+2029, else the text's length.
- * Positions asked for must not decrease.
- */
-export class LineEnds {
-  private readonly searches: ForwardSearch[];
-
-  constructor(private readonly text: string) {
-    this.searches = ['\n', '\r', '\u2028', '\u2029'].map((c) => new ForwardSearch(text, c));
-  }
-
-  from(position: number): number {
-    let end = this.text.length;
-    for (const search of this.searches) {
-      const found = search.from(position);
-      if (found !== -1 && found < end) end = found;
-    }
-    return end;
-  }
-}
-
-/**
  * Finds complete one-line links `<opener>address">content</a>` left to right in linear time.
  * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
  * found, sparing an object per link on large bodies.
@@ -311,19 +272,5 @@ export function firstLinkAddress(body: string): string | undefined {
     }
     // Every later opener on this line also lacks a closing quote before the line ends.
     position = lineEnd;
-  }
-}
-
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/**
- * Whether an address may be handed to a browser or the system. The URL parser strips the same
- * whitespace, controls and embedded tabs/newlines a browser would, so `java\tscript:` is caught.
- */
-export function isOpenableAddress(address: string): boolean {
-  try {
-    return OPENABLE_SCHEMES.has(new URL(address).protocol);
-  } catch {
-    return false;
   }
 }
