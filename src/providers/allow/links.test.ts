@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeCharacterReferences, firstLinkAddress, type LinkSegment, scanLinks } from './links';
+import { firstLinkAddress, type LinkSegment, scanLinks } from './links';
 import { isOpenableAddress } from './openable-address';
 
 const text = (value: string): LinkSegment => ({ kind: 'text', text: value });
@@ -10,31 +10,54 @@ const link = (address: string, content: string): LinkSegment => ({
   content,
 });
 
-describe('decodeCharacterReferences', () => {
+/** The href value jsdom's HTML parser gives the same attribute. */
+function domHref(raw: string): string | null {
+  const template = document.createElement('template');
+  template.innerHTML = `<a href="${raw}">x</a>`;
+  return template.content.querySelector('a')!.getAttribute('href');
+}
+
+describe('href decoding, as the DOM decodes the attribute', () => {
+  it('compares against jsdom', () => {
+    expect(navigator.userAgent).toContain('jsdom');
+  });
+
   it.each([
-    ['named', '?a=1&amp;b=2&lt;&gt;&quot;&apos;', '?a=1&b=2<>"\''],
+    ['query ampersands', 'https://x.example/t?a=1&amp;b=2', 'https://x.example/t?a=1&b=2'],
+    ['basic names', '&lt;&gt;&apos;&quot;', '<>\'"'],
+    ['a name outside Latin-1', '&hearts;&ndash;&hellip;', '\u2665\u2013\u2026'],
+    ['a name of two code points', '&NotEqualTilde;', '\u2242\u0338'],
+    ['the longest name', '&CounterClockwiseContourIntegral;', '\u2233'],
+    ['names are case-sensitive, AMP is a name', '&AMP; &Amp;', '& &Amp;'],
+    ['legacy names without semicolon', '&nbsp &copy 2027 &lt&gt', '\u00a0 \u00a9 2027 <>'],
+    ['a legacy name at the end', '?x=&nbsp', '?x=\u00a0'],
     [
-      'Latin-1 and typographic',
-      '&Eacute;t&eacute;&nbsp;&ndash; &ldquo;&hellip;&rdquo;&trade;',
-      'Été\u00a0– “…”™',
+      'a legacy name before a letter or digit stays',
+      '?a=1&ampb=2&copy2027',
+      '?a=1&ampb=2&copy2027',
     ],
-    ['decimal, zero-padded and hex', '&#38;&#038;&#x26;&#x1F600;', '&&&😀'],
-    ['C1 numbers as Windows-1252', '&#150;&#x92;', '–’'],
+    ['a legacy name before = stays', '?a=1&amp=2&nbsp=x', '?a=1&amp=2&nbsp=x'],
+    ['a longer name is not cut to a legacy one', '&notin; &notit;', '\u2209 &notit;'],
+    ['unknown names stay', '&bogus; AT&T & ;', '&bogus; AT&T & ;'],
+    ['decimal, zero-padded and hex in both cases', '&#38;&#038;&#x26;&#X26;', '&&&&'],
+    ['numeric without semicolon', '&#38x &#x26g', '&x &g'],
+    ['astral', '&#x1F600;', '\u{1F600}'],
+    ['C1 numbers as Windows-1252, a gap kept', '&#x80;&#150;&#x81;', '\u20ac\u2013\u0081'],
     [
       'zero, surrogate and out of range',
       '&#0;&#xD800;&#x110000;&#99999999999999999999;',
       '\uFFFD'.repeat(4),
     ],
+    ['controls and noncharacters kept', '&#13;&#x1;&#xFFFE;', '\r\u0001\uFFFE'],
+    ['no digits', '&#; &#x; &#xg;', '&#; &#x; &#xg;'],
+    ['cut short at the end', 'x&#', 'x&#'],
     ['decoded once only', '&amp;lt; &amp;amp;', '&lt; &amp;'],
-    [
-      'unknown and malformed kept',
-      'AT&T &bogus; &amp &#; &#x; &#12 & ;',
-      'AT&T &bogus; &amp &#; &#x; &#12 & ;',
-    ],
-    ['names are case-sensitive', '&AMP; &Amp;', '&AMP; &Amp;'],
-    ['reference at the very end', 'x&#', 'x&#'],
-  ])('%s', (_, input, expected) => {
-    expect(decodeCharacterReferences(input)).toBe(expected);
+    ['an encoded scheme', '&#106;ava&#x73;cript:alert(1)', 'javascript:alert(1)'],
+  ])('%s', (_, raw, expected) => {
+    expect(domHref(raw)).toBe(expected);
+    const body = `<p><a href="${raw}" target="_blank">x</a></p>`;
+    expect(scanLinks(body)[1]).toEqual(link(expected, 'x'));
+    expect(firstLinkAddress(body)).toBe(expected);
   });
 });
 
