@@ -128,7 +128,7 @@ function benchScanLinks({ LinkFinder, scanLinks }) {
   printTime(`  one line of unclosed openers, ${sizeLabel(worst.length)}`, worstMs, worst.length);
   const scaling = (realistic.get(10 * MB) ?? NaN) / (realistic.get(MB) ?? NaN);
   console.log(
-    `  time 10 MB / 1 MB markup: ${scaling.toFixed(2)}x (linear is about 10x; bound 15x)`,
+    `  time 10 MB / 1 MB markup: ${scaling.toFixed(2)}x (linear is about 10x; bound 12x)`,
   );
   const findScaling = (findOnly.get(10 * MB) ?? NaN) / (findOnly.get(MB) ?? NaN);
   console.log(`  the same, finding links without keeping segments: ${findScaling.toFixed(2)}x`);

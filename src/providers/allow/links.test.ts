@@ -118,6 +118,11 @@ describe('scanLinks', () => {
       [text('<a class="x" href="/x">X</a>')],
     ],
     ['capitals', '<A HREF="/x">X</A>', [text('<A HREF="/x">X</A>')]],
+    [
+      'href after other letters, then a link',
+      '<b href="/y">Y</b><link href="/z"> <a href="/x">X</a>',
+      [text('<b href="/y">Y</b><link href="/z"> <'), link('/x', 'X')],
+    ],
     ['single quotes', "<a href='/x'>X</a>", [text("<a href='/x'>X</a>")]],
     ['two blanks', '<a  href="/x">X</a>', [text('<a  href="/x">X</a>')]],
   ])('%s', (_, input, expected) => {
