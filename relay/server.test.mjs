@@ -1,15 +1,13 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { createRelay, isInternalAddress, loadConfig } from './server.mjs';
+import { createRelay } from './server.mjs';
 
 const APP_ORIGIN = 'http://localhost:8100';
 const FEED = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
@@ -25,12 +23,12 @@ after(() => Promise.all(cleanups.map((cleanup) => cleanup())));
 
 /**
  * @param {string} url
- * @param {{ method?: string, headers?: Record<string, string> }} [init]
+ * @param {{ method?: string, headers?: Record<string, string>, localAddress?: string }} [init]
  * @returns {Promise<Answer>}
  */
-function request(url, { method = 'GET', headers = {} } = {}) {
+function request(url, { method = 'GET', headers = {}, localAddress } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
+    const req = http.request(url, { method, headers, localAddress }, (res) => {
       /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
@@ -69,7 +67,7 @@ async function startServer(handler) {
 async function startRelay(config = {}, options = {}) {
   const relay = createRelay(
     { port: 0, ...config },
-    { log: () => {}, resolve: fakeResolve, ...options },
+    { log: () => {}, warn: () => {}, resolve: fakeResolve, ...options },
   );
   const { url } = await relay.listen();
   cleanups.push(() => relay.close());
@@ -88,7 +86,14 @@ async function startRelay(config = {}, options = {}) {
 }
 
 /** @type {Record<string, string[]>} */
-const FAKE_DNS = { 'evil.test': ['127.0.0.1'], 'v6.test': ['::1'], 'feed.test': ['127.0.0.1'] };
+const FAKE_DNS = {
+  'evil.test': ['127.0.0.1'],
+  'v6.test': ['::1'],
+  'feed.test': ['127.0.0.1'],
+  // Internal first, so that even a relay that let it through would connect to loopback only.
+  'mixed.test': ['127.0.0.1', '93.184.216.34'],
+  'mixed6.test': ['::1', '2606:4700::1111'],
+};
 
 /** Stands in for DNS, so no test ever asks a real name server. */
 /** @param {string} name */
@@ -137,12 +142,31 @@ function upstreamHandler(req, res) {
       return res.end('upstream page');
     case 'bytes':
       return res.end('a'.repeat(size));
+    case 'chunked':
+      res.write('a'.repeat(size - 1));
+      return res.end('a');
     case 'gzip':
       res.writeHead(200, { 'Content-Encoding': 'gzip' });
-      return res.end(zlib.gzipSync('a'.repeat(size)));
+      return res.end(compressed('gzip', size));
     case 'br':
       res.writeHead(200, { 'Content-Encoding': 'br' });
-      return res.end(zlib.brotliCompressSync('a'.repeat(size)));
+      return res.end(compressed('br', size));
+    case 'codings':
+      // e.g. /codings/br,br,br: the body encoded with each coding in turn, named in order.
+      res.writeHead(200, { 'Content-Encoding': arg.split(',').join(', ') });
+      return res.end(
+        arg
+          .split(',')
+          .reduce(
+            (body, coding) =>
+              coding === 'br' ? zlib.brotliCompressSync(body) : zlib.gzipSync(body),
+            Buffer.from(FEED),
+          ),
+      );
+    case 'stacked':
+      // Thousands of codings in one header; the body does not matter.
+      res.writeHead(200, { 'Content-Encoding': Array(3000).fill('br').join(', ') });
+      return res.end(zlib.brotliCompressSync(FEED));
     case 'compress':
       res.writeHead(200, { 'Content-Encoding': 'compress' });
       return res.end('compressed bytes');
@@ -159,6 +183,24 @@ function upstreamHandler(req, res) {
       res.writeHead(404);
       res.end();
   }
+}
+
+/** @type {Map<string, Buffer>} */
+const compressedBodies = new Map();
+/**
+ * Compressed once per size, since a bomb takes a while to make.
+ * @param {'gzip' | 'br'} coding
+ * @param {number} size
+ */
+function compressed(coding, size) {
+  const key = `${coding}/${size}`;
+  let body = compressedBodies.get(key);
+  if (!body) {
+    const plain = Buffer.alloc(size, 'a');
+    body = coding === 'gzip' ? zlib.gzipSync(plain) : zlib.brotliCompressSync(plain);
+    compressedBodies.set(key, body);
+  }
+  return body;
 }
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
@@ -229,7 +271,7 @@ describe('CORS', () => {
     const fromApp = await relay.get(target, { Origin: APP_ORIGIN });
     const fromOther = await relay.get(target, { Origin: 'https://evil.example' });
     assert.equal(fromApp.headers['access-control-allow-origin'], APP_ORIGIN);
-    assert.equal(fromApp.headers.vary, 'Origin');
+    assert.equal(fromApp.headers.vary, 'Origin, Target-URL');
     assert.equal(fromOther.status, 200);
     assert.equal(fromOther.headers['access-control-allow-origin'], undefined);
   });
@@ -261,7 +303,7 @@ test('resolves a name once and connects to that address, keeping the name as Hos
   /** @type {string[]} */
   const lookups = [];
   const pinned = await startRelay(
-    { allowedInternalHosts: ['feed.test'] },
+    { allowedInternalHosts: [`feed.test:${upstream.port}`] },
     { resolve: (name) => (lookups.push(name), fakeResolve(name)) },
   );
   const answer = await pinned.get(`http://feed.test:${upstream.port}/feed.ics`);
@@ -303,6 +345,16 @@ describe('refused requests', () => {
       target: () => `http://v6.test:${forbidden.port}/`,
       status: 403,
     },
+    {
+      name: 'name resolving to a public and an internal address',
+      target: () => `http://mixed.test:${forbidden.port}/`,
+      status: 403,
+    },
+    {
+      name: 'name resolving to a public and an internal IPv6 address',
+      target: () => `http://mixed6.test:${forbidden.port}/`,
+      status: 403,
+    },
   ];
   for (const { name, target, status } of cases) {
     test(name, async () => {
@@ -311,49 +363,6 @@ describe('refused requests', () => {
       assert.match(answer.body, /^[^\n]+\n$/);
       assert.equal(forbiddenHits, 0);
     });
-  }
-});
-
-test('isInternalAddress', () => {
-  const cases = [
-    ['127.0.0.1', true],
-    ['127.255.255.254', true],
-    ['0.0.0.0', true],
-    ['10.0.0.1', true],
-    ['172.16.0.1', true],
-    ['172.31.255.255', true],
-    ['172.15.255.255', false],
-    ['172.32.0.1', false],
-    ['192.168.1.1', true],
-    ['192.169.0.1', false],
-    ['100.64.0.1', true],
-    ['100.127.255.255', true],
-    ['100.128.0.1', false],
-    ['169.254.169.254', true],
-    ['224.0.0.1', true],
-    ['240.0.0.1', true],
-    ['255.255.255.255', true],
-    ['93.184.216.34', false],
-    ['::', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['::ffff:7f00:1', true],
-    ['::ffff:10.0.0.1', true],
-    ['::ffff:93.184.216.34', false],
-    ['64:ff9b::10.0.0.1', true],
-    ['64:ff9b::93.184.216.34', false],
-    ['2002:c0a8:101::1', true],
-    ['fe80::1', true],
-    ['fe80::1%eth0', true],
-    ['fc00::1', true],
-    ['fd12:3456::1', true],
-    ['ff02::1', true],
-    ['2001:db8::1', true],
-    ['2606:4700::1111', false],
-    ['not-an-address', true],
-  ];
-  for (const [address, internal] of cases) {
-    assert.equal(isInternalAddress(String(address)), internal, String(address));
   }
 });
 
@@ -413,9 +422,12 @@ describe('size cap, counted after decompression', () => {
   const cases = [
     { name: 'body at the cap', path: `/bytes/${cap}`, status: 200 },
     { name: 'body over the cap', path: `/bytes/${cap + 1}`, status: 502 },
+    { name: 'body over the cap, length not declared', path: `/chunked/${cap + 1}`, status: 502 },
     { name: 'gzip body under the cap', path: `/gzip/${cap}`, status: 200 },
-    { name: 'gzip body expanding past the cap', path: '/gzip/1000000', status: 502 },
+    { name: 'gzip body one byte past the cap', path: `/gzip/${cap + 1}`, status: 502 },
+    { name: 'gzip bomb', path: '/gzip/50000000', status: 502 },
     { name: 'brotli body under the cap', path: `/br/${cap}`, status: 200 },
+    { name: 'brotli bomb', path: '/br/50000000', status: 502 },
   ];
   for (const { name, path: target, status } of cases) {
     test(name, async () => {
@@ -428,6 +440,8 @@ describe('size cap, counted after decompression', () => {
       if (status === 200) {
         assert.equal(answer.body, 'a'.repeat(cap));
         assert.equal(answer.headers['content-encoding'], undefined);
+      } else {
+        assert.equal(answer.body, 'feed is too large\n');
       }
     });
   }
@@ -591,82 +605,344 @@ describe('other paths and methods', () => {
         headers: { 'Target-URL': `${upstream.url}/feed.ics` },
       });
       assert.equal(answer.status, status);
-      if (status === 405) assert.equal(answer.headers.allow, 'GET, OPTIONS');
+      if (status === 405) assert.equal(answer.headers.allow, 'GET, HEAD, OPTIONS');
     });
   }
 });
 
-describe('loadConfig', () => {
-  test('defaults', () => {
-    assert.deepEqual(loadConfig({}), {
-      host: '127.0.0.1',
-      port: 3000,
-      allowedOrigins: [
-        'http://localhost:8100',
-        'http://127.0.0.1:8100',
-        'capacitor://localhost',
-        'http://localhost',
-        'https://localhost',
-      ],
-      allowedInternalHosts: [],
-      targetHosts: [],
-      cacheSeconds: 300,
-      timeoutMs: 10000,
-      maxBytes: 5242880,
-      maxRedirects: 5,
-    });
-  });
-
-  test('reads a JSON file, with environment variables winning', () => {
-    const file = writeConfigFile({
-      RELAY_PORT: 4000,
-      RELAY_CACHE_SECONDS: '60',
-      RELAY_TARGET_HOSTS: ['calendar.example.org'],
-    });
-    const config = loadConfig({
-      RELAY_CONFIG: file,
-      RELAY_PORT: '4100',
-      RELAY_HOST: '',
-      RELAY_ALLOWED_INTERNAL_HOSTS: ' 127.0.0.1:8787 , localhost ,',
-    });
-    assert.equal(config.port, 4100);
-    assert.equal(config.host, '127.0.0.1');
-    assert.equal(config.cacheSeconds, 60);
-    assert.deepEqual(config.targetHosts, ['calendar.example.org']);
-    assert.deepEqual(config.allowedInternalHosts, ['127.0.0.1:8787', 'localhost']);
-  });
-
-  const bad = [
-    { RELAY_PORT: 'abc' },
-    { RELAY_PORT: '70000' },
-    { RELAY_CACHE_SECONDS: '-1' },
-    { RELAY_TIMEOUT_MS: '0' },
-    { RELAY_TIMEOUT_MS: '3000000000' },
-    { RELAY_MAX_BYTES: '1.5' },
-    { RELAY_MAX_REDIRECTS: '5 hops' },
-    { RELAY_ALLOWED_ORIGINS: 'http://localhost:8100/' },
+describe('content codings', () => {
+  const cases = [
+    { name: 'gzip', path: '/codings/gzip', status: 200, decoders: 1 },
+    { name: 'brotli', path: '/codings/br', status: 200, decoders: 1 },
+    { name: 'two codings', path: '/codings/gzip,br', status: 502, decoders: 0 },
+    { name: 'thousands of codings', path: '/stacked', status: 502, decoders: 0 },
   ];
-  for (const env of bad) {
-    const [name] = Object.keys(env);
-    test(`refuses ${name}=${Object.values(env)[0]}`, () => {
-      assert.throws(() => loadConfig(env), new RegExp(name));
+  for (const { name, path: target, status, decoders } of cases) {
+    test(name, async (t) => {
+      let made = 0;
+      for (const factory of /** @type {const} */ (['createGunzip', 'createBrotliDecompress'])) {
+        const original = zlib[factory];
+        t.mock.method(zlib, factory, (/** @type {zlib.ZlibOptions} */ options) => {
+          made += 1;
+          return original(options);
+        });
+      }
+      const answer = await relay.get(`${upstream.url}${target}?${Math.random()}`);
+      assert.equal(answer.status, status);
+      assert.equal(
+        answer.body,
+        status === 200 ? FEED : 'upstream used more than one content coding\n',
+      );
+      assert.equal(made, decoders);
     });
   }
 
-  test('refuses an unknown key in the file', () => {
-    const file = writeConfigFile({ RELAY_TARGET_HOST: 'calendar.example.org' });
-    assert.throws(() => loadConfig({ RELAY_CONFIG: file }), /unknown setting RELAY_TARGET_HOST/);
+  test('twenty stacked answers at once leave the relay answering at once', async () => {
+    const stacked = await startRelay({ allowedInternalHosts: [`127.0.0.1:${upstream.port}`] });
+    const answers = Array.from({ length: 20 }, (_, n) =>
+      stacked.get(`${upstream.url}/stacked?${n}`),
+    );
+    const started = Date.now();
+    const refused = await stacked.get('file:///etc/passwd');
+    assert.equal(refused.status, 403);
+    assert.ok(Date.now() - started < 500, `refusal took ${Date.now() - started} ms`);
+    assert.deepEqual(
+      new Set((await Promise.all(answers)).map((answer) => answer.status)),
+      new Set([502]),
+    );
   });
+});
+
+describe('what answers tell caches', () => {
+  test('a feed is private to the fan for the time left in the cache', async () => {
+    let clock = 1_000_000;
+    const timed = await startRelay(
+      { cacheSeconds: 300, allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
+      { now: () => clock },
+    );
+    const target = `${upstream.url}/feed.ics?token=fan-1`;
+    const fresh = await timed.get(target);
+    clock += 100_500;
+    const hit = await timed.get(target);
+    for (const [answer, maxAge] of /** @type {const} */ ([
+      [fresh, 300],
+      [hit, 200],
+    ])) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], `private, max-age=${maxAge}`);
+      assert.equal(answer.headers.vary, 'Origin, Target-URL');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    }
+  });
+
+  const failures = [
+    { name: 'refused target', target: 'file:///etc/passwd', status: 403 },
+    { name: 'missing target', target: undefined, status: 400 },
+    { name: 'upstream failure', target: () => `${upstream.url}/status/500`, status: 502 },
+  ];
+  for (const { name, target, status } of failures) {
+    test(`a failure is not stored: ${name}`, async () => {
+      const answer = await relay.get(typeof target === 'function' ? target() : target);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers.vary, 'Origin, Target-URL');
+    });
+  }
+
+  test('other paths, methods and preflights carry nosniff too', async () => {
+    const notFound = await request(new URL('/other', relay.url).href);
+    const preflight = await request(relay.url, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(notFound.headers['cache-control'], 'no-store');
+    for (const answer of [notFound, preflight]) {
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    }
+  });
+
+  test('HEAD answers like GET without a body', async () => {
+    const target = `${upstream.url}/feed.ics?head`;
+    const head = await request(relay.url, { method: 'HEAD', headers: { 'Target-URL': target } });
+    const get = await relay.get(target);
+    assert.equal(head.status, 200);
+    assert.equal(head.body, '');
+    const { date: _headDate, ...headHeaders } = head.headers;
+    const { date: _getDate, ...getHeaders } = get.headers;
+    assert.deepEqual(headHeaders, getHeaders);
+    assert.equal(head.headers['content-length'], String(Buffer.byteLength(FEED)));
+    const missing = await request(relay.url, { method: 'HEAD' });
+    assert.equal(missing.status, 400);
+  });
+});
+
+describe('caps', () => {
+  /**
+   * An upstream that holds every answer until told to release it, and notes when the relay
+   * gives up a request.
+   */
+  async function startGate() {
+    /** @type {Map<string, http.ServerResponse>} */
+    const held = new Map();
+    /** @type {string[]} */
+    const abandoned = [];
+    let hits = 0;
+    const gate = await startServer((req, res) => {
+      hits += 1;
+      const name = req.url ?? '';
+      held.set(name, res);
+      req.socket.on('close', () => {
+        if (!res.writableFinished) abandoned.push(name);
+      });
+    });
+    return {
+      ...gate,
+      held,
+      abandoned,
+      hits: () => hits,
+      releaseAll() {
+        for (const res of held.values()) res.end(FEED);
+        held.clear();
+      },
+    };
+  }
+
+  test('fetches in flight: 503 at the cap, a shared fetch counted once, a cached feed served', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxFetches: 2,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`, `127.0.0.1:${upstream.port}`],
+    });
+    const cachedFeed = `${upstream.url}/feed.ics?cached`;
+    assert.equal((await capped.get(cachedFeed)).status, 200);
+    const first = capped.get(`${gate.url}/a`, { Origin: APP_ORIGIN });
+    const second = capped.get(`${gate.url}/b`);
+    await until(() => gate.held.size === 2);
+
+    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN });
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers['retry-after'], '5');
+    assert.equal(refused.headers['access-control-allow-origin'], APP_ORIGIN);
+    assert.equal((await capped.get(cachedFeed)).status, 200);
+    const joined = capped.get(`${gate.url}/a`);
+
+    gate.releaseAll();
+    const answers = await Promise.all([first, second, joined]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 200],
+    );
+    assert.equal(gate.hits(), 2);
+    // Slots are free again once the fetches have ended.
+    const third = capped.get(`${gate.url}/c`);
+    await until(() => gate.held.size === 1);
+    gate.releaseAll();
+    assert.equal((await third).status, 200);
+  });
+
+  test('requests in flight per client address: 503 at the cap, other addresses unaffected', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxClientRequests: 2,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    const held = [capped.get(`${gate.url}/x`), capped.get(`${gate.url}/y`)];
+    await until(() => gate.held.size === 2);
+    const refused = await capped.get(`${gate.url}/x`);
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers['retry-after'], '5');
+    const other = request(capped.url, {
+      headers: { 'Target-URL': `${gate.url}/x` },
+      localAddress: '127.0.0.2',
+    });
+    await until(() => capped.server.listenerCount('request') > 0 && gate.hits() === 2);
+    gate.releaseAll();
+    assert.deepEqual(
+      (await Promise.all([...held, other])).map((answer) => answer.status),
+      [200, 200, 200],
+    );
+    assert.equal((await capped.get(`${gate.url}/x`)).status, 200);
+  });
+
+  test('a fetch is aborted once every client waiting for it has gone', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxFetches: 1,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    /** @type {http.ClientRequest[]} */
+    const clients = [];
+    for (let n = 0; n < 2; n++) {
+      const client = http.request(capped.url, { headers: { 'Target-URL': `${gate.url}/gone` } });
+      client.on('error', () => {});
+      client.end();
+      clients.push(client);
+    }
+    await until(() => gate.held.size === 1);
+    clients[0].destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(gate.abandoned, [], 'one client still waits');
+    clients[1].destroy();
+    await until(() => gate.abandoned.length === 1);
+    assert.deepEqual(gate.abandoned, ['/gone']);
+    // The slot it held is free again.
+    const next = capped.get(`${gate.url}/next`);
+    await until(() => gate.held.has('/next'));
+    gate.releaseAll();
+    assert.equal((await next).status, 200);
+  });
+});
+
+describe('slow clients', () => {
+  test('a client sending its headers a byte at a time is cut off', async () => {
+    const strict = await startRelay({ headersTimeoutMs: 300, requestTimeoutMs: 300 });
+    const { port } = /** @type {import('node:net').AddressInfo} */ (strict.server.address());
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    const started = Date.now();
+    const text = 'GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: http://feed.test/' + 'a'.repeat(200);
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (sent < text.length && !socket.destroyed) socket.write(text[sent++]);
+    }, 20);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    await new Promise((resolve) => socket.on('close', resolve));
+    clearInterval(trickle);
+    const held = Date.now() - started;
+    assert.ok(held >= 250 && held < 2000, `held ${held} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+  });
+
+  test('connections beyond the cap are closed at once', async () => {
+    const small = await startRelay({ maxConnections: 2 });
+    const { port } = /** @type {import('node:net').AddressInfo} */ (small.server.address());
+    const open = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
+    await Promise.all(
+      open.map((socket) => new Promise((resolve) => socket.on('connect', resolve))),
+    );
+    await until(() => small.server.listenerCount('connection') > 0);
+    const extra = net.connect(port, '127.0.0.1');
+    extra.on('error', () => {});
+    const started = Date.now();
+    await new Promise((resolve) => extra.on('close', resolve));
+    assert.ok(Date.now() - started < 1000);
+    for (const socket of open) {
+      assert.equal(socket.destroyed, false);
+      socket.destroy();
+    }
+  });
+});
+
+test('a name that never resolves times out on its own and holds up nothing else', async () => {
+  let running = 0;
+  let peak = 0;
+  const slow = await startRelay(
+    {
+      timeoutMs: 10_000,
+      lookupTimeoutMs: 200,
+      maxLookups: 2,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    },
+    {
+      // Never answers, like a name server that has gone silent; counts lookups not given up.
+      resolve: (_name, signal) => {
+        running += 1;
+        peak = Math.max(peak, running);
+        signal.addEventListener('abort', () => (running -= 1));
+        return new Promise(() => {});
+      },
+    },
+  );
+  const cachedFeed = `${upstream.url}/feed.ics?slow`;
+  assert.equal((await slow.get(cachedFeed)).status, 200);
+  const started = Date.now();
+  const stuck = Array.from({ length: 4 }, (_, n) => slow.get(`http://silent${n}.test/feed.ics`));
+  const quick = await Promise.all([
+    slow.get(cachedFeed),
+    slow.get(`${upstream.url}/feed.ics?literal`),
+    slow.get('file:///etc/passwd'),
+  ]);
+  assert.deepEqual(
+    quick.map((answer) => answer.status),
+    [200, 200, 403],
+  );
+  assert.ok(Date.now() - started < 150, `quick answers took ${Date.now() - started} ms`);
+  const answers = await Promise.all(stuck);
+  assert.deepEqual(
+    answers.map((answer) => [answer.status, answer.body]),
+    Array(4).fill([504, 'target host lookup timed out\n']),
+  );
+  // The last two waited for a turn within the same limit.
+  assert.ok(Date.now() - started < 1000, `lookups took ${Date.now() - started} ms`);
+  assert.equal(peak, 2);
+  assert.equal(running, 0);
 });
 
 describe('run directly', () => {
   const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
 
-  test('logs where it listens', async () => {
-    const { firstLine, code } = await runScript({ RELAY_PORT: '0' });
-    assert.match(firstLine, /^relay on http:\/\/127\.0\.0\.1:\d+\/$/);
-    assert.equal(code, 0);
-  });
+  /** @type {Array<{ name: string, env: Record<string, string>, warning: boolean }>} */
+  const cases = [
+    { name: 'logs where it listens and closes on SIGTERM', env: {}, warning: false },
+    {
+      name: 'warns while internal hosts are allowed',
+      env: { RELAY_ALLOWED_INTERNAL_HOSTS: '127.0.0.1:8787' },
+      warning: true,
+    },
+  ];
+  for (const { name, env, warning } of cases) {
+    test(name, async () => {
+      const { firstLine, stderr, code } = await runScript({ RELAY_PORT: '0', ...env });
+      assert.match(firstLine, /^relay on http:\/\/127\.0\.0\.1:\d+\/$/);
+      // Exit code 0 means the SIGTERM sent right after that line found the graceful close.
+      assert.equal(code, 0);
+      if (warning)
+        assert.match(stderr, /warning: RELAY_ALLOWED_INTERNAL_HOSTS .*127\.0\.0\.1:8787/);
+      else assert.equal(stderr, '');
+    });
+  }
 
   test('stops with a clear error on a bad setting', async () => {
     const { stderr, code } = await runScript({ RELAY_PORT: 'abc' });
@@ -703,15 +979,4 @@ async function until(condition) {
     if (Date.now() > deadline) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-}
-
-/**
- * @param {Record<string, unknown>} settings
- */
-function writeConfigFile(settings) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-config-'));
-  cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
-  const file = path.join(dir, 'relay.json');
-  fs.writeFileSync(file, JSON.stringify(settings));
-  return file;
 }

@@ -1,0 +1,108 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { loadConfig } from './settings.mjs';
+
+/** @type {string[]} */
+const dirs = [];
+after(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+/**
+ * @param {Record<string, unknown>} settings
+ */
+function writeConfigFile(settings) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'relay-config-'));
+  dirs.push(dir);
+  const file = path.join(dir, 'relay.json');
+  fs.writeFileSync(file, JSON.stringify(settings));
+  return file;
+}
+
+describe('loadConfig', () => {
+  test('defaults', () => {
+    assert.deepEqual(loadConfig({}), {
+      host: '127.0.0.1',
+      port: 3000,
+      allowedOrigins: [
+        'http://localhost:8100',
+        'http://127.0.0.1:8100',
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+      ],
+      allowedInternalHosts: [],
+      targetHosts: [],
+      cacheSeconds: 300,
+      timeoutMs: 10000,
+      maxBytes: 5242880,
+      maxRedirects: 5,
+      maxFetches: 20,
+      maxClientRequests: 10,
+      lookupTimeoutMs: 3000,
+      maxLookups: 8,
+      headersTimeoutMs: 10000,
+      requestTimeoutMs: 10000,
+      keepAliveTimeoutMs: 2000,
+      maxConnections: 512,
+    });
+  });
+
+  test('reads a JSON file, with environment variables winning', () => {
+    const file = writeConfigFile({
+      RELAY_PORT: 4000,
+      RELAY_CACHE_SECONDS: '60',
+      RELAY_TARGET_HOSTS: ['calendar.example.org'],
+      RELAY_MAX_FETCHES: 4,
+    });
+    const config = loadConfig({
+      RELAY_CONFIG: file,
+      RELAY_PORT: '4100',
+      RELAY_HOST: '',
+      RELAY_ALLOWED_INTERNAL_HOSTS: ' 127.0.0.1:8787 , localhost ,',
+      RELAY_HEADERS_TIMEOUT_MS: '15000',
+      RELAY_REQUEST_TIMEOUT_MS: '20000',
+    });
+    assert.equal(config.port, 4100);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.cacheSeconds, 60);
+    assert.deepEqual(config.targetHosts, ['calendar.example.org']);
+    assert.deepEqual(config.allowedInternalHosts, ['127.0.0.1:8787', 'localhost']);
+    assert.equal(config.maxFetches, 4);
+    assert.equal(config.headersTimeoutMs, 15000);
+    assert.equal(config.requestTimeoutMs, 20000);
+  });
+
+  const bad = [
+    { RELAY_PORT: 'abc' },
+    { RELAY_PORT: '70000' },
+    { RELAY_CACHE_SECONDS: '-1' },
+    { RELAY_TIMEOUT_MS: '0' },
+    { RELAY_TIMEOUT_MS: '3000000000' },
+    { RELAY_MAX_BYTES: '1.5' },
+    { RELAY_MAX_REDIRECTS: '5 hops' },
+    { RELAY_ALLOWED_ORIGINS: 'http://localhost:8100/' },
+    { RELAY_MAX_FETCHES: '0' },
+    { RELAY_MAX_CLIENT_REQUESTS: '0' },
+    { RELAY_LOOKUP_TIMEOUT_MS: '0' },
+    { RELAY_MAX_LOOKUPS: 'many' },
+    { RELAY_KEEP_ALIVE_TIMEOUT_MS: '-5' },
+    { RELAY_MAX_CONNECTIONS: '0' },
+    // Node refuses a header limit longer than the request limit.
+    { RELAY_HEADERS_TIMEOUT_MS: '20000' },
+  ];
+  for (const env of bad) {
+    const [name] = Object.keys(env);
+    test(`refuses ${name}=${Object.values(env)[0]}`, () => {
+      assert.throws(() => loadConfig(env), new RegExp(name));
+    });
+  }
+
+  test('refuses an unknown key in the file', () => {
+    const file = writeConfigFile({ RELAY_TARGET_HOST: 'calendar.example.org' });
+    assert.throws(() => loadConfig({ RELAY_CONFIG: file }), /unknown setting RELAY_TARGET_HOST/);
+  });
+});

@@ -1,0 +1,171 @@
+// @ts-check
+// One upstream fetch: every hop checked before it is connected to, at most one content coding,
+// the body capped after decompression, and the whole of it under one time limit.
+
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
+
+import { targetRules } from './addresses.mjs';
+import { RelayError } from './errors.mjs';
+import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
+
+/** @typedef {import('./resolve.mjs').Resolver} Resolver */
+/**
+ * @typedef {{ ok: true, body: Buffer, contentType: string | undefined }
+ *   | { ok: false, status: number, message: string }} FetchResult
+ */
+
+/**
+ * @typedef {object} UpstreamLimits
+ * @property {string[]} allowedInternalHosts
+ * @property {string[]} targetHosts
+ * @property {number} timeoutMs
+ * @property {number} maxBytes
+ * @property {number} maxRedirects
+ */
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const UPSTREAM_HEADERS = {
+  Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.1',
+  'Accept-Encoding': 'gzip, deflate, br',
+  'User-Agent': 'club-calendar-relay',
+};
+/** @type {Record<string, (() => import('node:stream').Transform) | null>} */
+const DECODERS = {
+  identity: null,
+  gzip: () => zlib.createGunzip(),
+  'x-gzip': () => zlib.createGunzip(),
+  deflate: () => zlib.createInflate(),
+  br: () => zlib.createBrotliDecompress(),
+};
+
+/**
+ * @param {UpstreamLimits} limits
+ * @param {Resolver} resolve
+ * @returns {(target: URL, signal: AbortSignal) => Promise<FetchResult>} Fetches a feed; an
+ *   abort of the signal ends it at once, with the signal's reason when that is a RelayError.
+ */
+export function createUpstream(limits, resolve) {
+  const check = targetRules(limits);
+
+  /**
+   * @param {URL} target
+   * @param {AbortSignal} signal
+   * @returns {Promise<FetchResult>}
+   */
+  async function followRedirects(target, signal) {
+    let url = target;
+    for (let redirects = 0; ; redirects += 1) {
+      const { hostname, internalAllowed } = check(url);
+      const addresses = await checkedAddresses(hostname, internalAllowed, resolve, signal);
+      const response = await connect(url, hostname, addresses, UPSTREAM_HEADERS, signal);
+      const status = response.statusCode ?? 0;
+      if (REDIRECT_STATUSES.has(status)) {
+        response.destroy();
+        const location = response.headers.location;
+        if (!location) throw new RelayError(502, 'upstream redirect has no location');
+        if (redirects >= limits.maxRedirects) throw new RelayError(502, 'too many redirects');
+        try {
+          url = new URL(location, url);
+        } catch {
+          throw new RelayError(502, 'upstream redirect location is not a valid address');
+        }
+        continue;
+      }
+      if (status < 200 || status > 299) {
+        response.destroy();
+        throw new RelayError(502, `upstream answered ${status}`);
+      }
+      const body = await readBody(response, limits.maxBytes, signal);
+      return { ok: true, body, contentType: response.headers['content-type'] };
+    }
+  }
+
+  return async (target, outerSignal) => {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new RelayError(504, 'upstream timed out')),
+      limits.timeoutMs,
+    );
+    const passOn = () => controller.abort(outerSignal.reason);
+    if (outerSignal.aborted) passOn();
+    else outerSignal.addEventListener('abort', passOn, { once: true });
+    try {
+      return await untilAborted(followRedirects(target, controller.signal), controller.signal);
+    } catch (error) {
+      const reason = controller.signal.aborted ? controller.signal.reason : error;
+      if (reason instanceof RelayError) {
+        return { ok: false, status: reason.status, message: reason.message };
+      }
+      return { ok: false, status: 502, message: 'upstream could not be reached' };
+    } finally {
+      clearTimeout(timer);
+      outerSignal.removeEventListener('abort', passOn);
+    }
+  };
+}
+
+/**
+ * Reads the body, decoding its one content coding, and refuses it once it grows past the cap.
+ * @param {import('node:http').IncomingMessage} response
+ * @param {number} maxBytes
+ * @param {AbortSignal} signal
+ */
+async function readBody(response, maxBytes, signal) {
+  let decoder;
+  try {
+    decoder = contentDecoder(response.headers['content-encoding']);
+  } catch (error) {
+    response.destroy();
+    throw error;
+  }
+  const declared = Number(response.headers['content-length']);
+  if (!decoder && declared > maxBytes) {
+    response.destroy();
+    throw new RelayError(502, 'feed is too large');
+  }
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let total = 0;
+  let tooLarge = false;
+  // Counted after decompression, so a small compressed body cannot expand without limit.
+  const collect = async (/** @type {AsyncIterable<Buffer>} */ source) => {
+    for await (const chunk of source) {
+      total += chunk.length;
+      if (total > maxBytes) {
+        tooLarge = true;
+        break;
+      }
+      chunks.push(chunk);
+    }
+  };
+  try {
+    if (decoder) await pipeline(response, decoder, collect, { signal });
+    else await pipeline(response, collect, { signal });
+  } catch (error) {
+    // Stopping early makes the streams before it fail too; the cap is the reason to report.
+    if (!tooLarge) throw error;
+  }
+  if (tooLarge) throw new RelayError(502, 'feed is too large');
+  return Buffer.concat(chunks, total);
+}
+
+/**
+ * The decoder for the body's content coding, refusing a list of several before any is made.
+ * @param {string | undefined} header
+ */
+function contentDecoder(header) {
+  const codings = (header ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  if (codings.length > 1) {
+    throw new RelayError(502, 'upstream used more than one content coding');
+  }
+  const coding = codings[0] ?? 'identity';
+  const make = Object.hasOwn(DECODERS, coding) ? DECODERS[coding] : undefined;
+  if (make === undefined) {
+    throw new RelayError(502, `upstream content encoding ${coding.slice(0, 40)} is not supported`);
+  }
+  return make ? make() : null;
+}
