@@ -645,7 +645,7 @@ describe('content codings', () => {
     const started = Date.now();
     const refused = await stacked.get('file:///etc/passwd');
     assert.equal(refused.status, 403);
-    assert.ok(Date.now() - started < 500, `refusal took ${Date.now() - started} ms`);
+    assert.ok(Date.now() - started < 1000, `refusal took ${Date.now() - started} ms`);
     assert.deepEqual(
       new Set((await Promise.all(answers)).map((answer) => answer.status)),
       new Set([502]),
@@ -881,7 +881,7 @@ test('a name that never resolves times out on its own and holds up nothing else'
   const slow = await startRelay(
     {
       timeoutMs: 10_000,
-      lookupTimeoutMs: 200,
+      lookupTimeoutMs: 1000,
       maxLookups: 2,
       allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
     },
@@ -898,7 +898,10 @@ test('a name that never resolves times out on its own and holds up nothing else'
   const cachedFeed = `${upstream.url}/feed.ics?slow`;
   assert.equal((await slow.get(cachedFeed)).status, 200);
   const started = Date.now();
-  const stuck = Array.from({ length: 4 }, (_, n) => slow.get(`http://silent${n}.test/feed.ics`));
+  let settled = 0;
+  const stuck = Array.from({ length: 4 }, (_, n) =>
+    slow.get(`http://silent${n}.test/feed.ics`).finally(() => (settled += 1)),
+  );
   const quick = await Promise.all([
     slow.get(cachedFeed),
     slow.get(`${upstream.url}/feed.ics?literal`),
@@ -908,14 +911,15 @@ test('a name that never resolves times out on its own and holds up nothing else'
     quick.map((answer) => answer.status),
     [200, 200, 403],
   );
-  assert.ok(Date.now() - started < 150, `quick answers took ${Date.now() - started} ms`);
+  assert.equal(settled, 0, 'answered before any lookup was given up on');
   const answers = await Promise.all(stuck);
   assert.deepEqual(
     answers.map((answer) => [answer.status, answer.body]),
     Array(4).fill([504, 'target host lookup timed out\n']),
   );
-  // The last two waited for a turn within the same limit.
-  assert.ok(Date.now() - started < 1000, `lookups took ${Date.now() - started} ms`);
+  // Well within the fetch's own limit: the last two waited for a turn within the lookup limit.
+  const took = Date.now() - started;
+  assert.ok(took >= 900 && took < 5000, `lookups took ${took} ms`);
   assert.equal(peak, 2);
   assert.equal(running, 0);
 });

@@ -1,0 +1,227 @@
+// @ts-check
+// Load benchmark of the calendar relay, on loopback only: cached answers against a bare
+// node:http server answering the same body, then the relay's memory and cached-answer latency
+// while 200 distinct 5 MB feeds are asked for at once. Prints figures; never fails on them.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { calendarFeed } from './generate.mjs';
+
+/**
+ * The part of the load generator's interface used here; it ships no types of its own.
+ * @typedef {{ average: number, p50: number, p99: number }} Stat
+ * @typedef {(options: {
+ *   url: string, connections: number, duration: number, headers: Record<string, string>,
+ * }) => Promise<{ requests: Stat, latency: Stat, errors: number, timeouts: number, non2xx: number }>} Autocannon
+ */
+const autocannon = /** @type {Autocannon} */ (createRequire(import.meta.url)('autocannon'));
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MB = 1024 * 1024;
+const CONNECTIONS = 100;
+const DURATION_S = 10;
+const BIG_FEEDS = 200;
+const BIG_FEED_BYTES = 5 * MB;
+/** Each big feed trickles out over about this long, so all of them are in flight together. */
+const BIG_FEED_MS = 2000;
+const FEED = Buffer.from(calendarFeed(60));
+const CONTENT_TYPE = 'text/calendar; charset=utf-8';
+
+/** The feeds' origin: the small feed at once, the big ones slowly. */
+const upstream = http.createServer((req, res) => {
+  if (req.url === '/feed.ics') {
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPE });
+    return res.end(FEED);
+  }
+  res.writeHead(200, { 'Content-Type': CONTENT_TYPE, 'Content-Length': BIG_FEED_BYTES });
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  const chunks = BIG_FEED_BYTES / chunk.length;
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed || sent === chunks) return (clearInterval(timer), res.end());
+    res.write(chunk);
+    sent += 1;
+  }, BIG_FEED_MS / chunks);
+});
+
+/**
+ * Starts a Node script as its own process and waits for its first line, "… on <url>".
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
+async function startProcess(args, env) {
+  const child = spawn(process.execPath, args, {
+    env: { PATH: process.env.PATH ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolveUrl, reject) => {
+    let out = '';
+    child.stdout.on('data', function first(chunk) {
+      out += chunk;
+      const match = /on (http:\/\/\S+)/.exec(out);
+      if (!match) return;
+      child.stdout.off('data', first);
+      // The relay logs every request; keep reading so it never waits on a full pipe.
+      child.stdout.resume();
+      resolveUrl(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+  return {
+    url,
+    pid: /** @type {number} */ (child.pid),
+    stop: () =>
+      new Promise((done) => {
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** @param {number} pid */
+function memory(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (/** @type {string} */ name) =>
+    Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN) / 1024;
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/**
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ */
+async function load(url, headers) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/**
+ * One GET from a given loopback address, resolving to its status and how long it took.
+ * @param {string} url
+ * @param {string} target
+ * @param {string} localAddress
+ * @returns {Promise<{ status: number, ms: number }>}
+ */
+function get(url, target, localAddress = '127.0.0.1') {
+  const started = performance.now();
+  return new Promise((done) => {
+    const req = http.get(
+      url,
+      { headers: { 'Target-URL': target }, localAddress, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    req.setTimeout(30_000, () => req.destroy());
+    req.on('error', () => done({ status: 0, ms: performance.now() - started }));
+  });
+}
+
+await new Promise((done) => upstream.listen(0, '127.0.0.1', () => done(undefined)));
+const upstreamPort = /** @type {import('node:net').AddressInfo} */ (upstream.address()).port;
+const feedUrl = `http://127.0.0.1:${upstreamPort}/feed.ics`;
+const relayScript = join(root, 'relay/server.mjs');
+const relayEnv = {
+  RELAY_PORT: '0',
+  RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${upstreamPort}`,
+};
+
+console.log(
+  `Relay load benchmark (loopback; ${FEED.length} byte feed, ${CONNECTIONS} connections, ${DURATION_S} s each)`,
+);
+
+// Cached answers against the same body from a bare server. The load generator's connections
+// all come from one address, standing for many fans; the per-client cap would refuse them.
+const bare = await startProcess(
+  [
+    '--input-type=module',
+    '-e',
+    `import http from 'node:http';
+     import { calendarFeed } from ${JSON.stringify(join(root, 'bench/generate.mjs'))};
+     const body = Buffer.from(calendarFeed(60));
+     const server = http.createServer((req, res) => {
+       res.writeHead(200, { 'Content-Type': ${JSON.stringify(CONTENT_TYPE)}, 'Content-Length': body.length });
+       res.end(body);
+     });
+     server.listen(0, '127.0.0.1', () => console.log('bare on http://127.0.0.1:' + server.address().port + '/'));`,
+  ],
+  {},
+);
+const relay = await startProcess([relayScript], {
+  ...relayEnv,
+  RELAY_MAX_CLIENT_REQUESTS: String(CONNECTIONS * 2),
+});
+const warm = await get(relay.url, feedUrl);
+if (warm.status !== 200) throw new Error(`relay answered ${warm.status} for the cached feed`);
+const bareFigures = await load(bare.url, {});
+const relayFigures = await load(relay.url, { 'Target-URL': feedUrl });
+await Promise.all([bare.stop(), relay.stop()]);
+
+/** @param {string} name @param {Awaited<ReturnType<typeof load>>} f */
+const row = (name, f) =>
+  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(3)} ms   p99 ${String(f.p99).padStart(3)} ms   errors ${f.errors}`;
+console.log(row('bare node:http', bareFigures));
+console.log(row('relay, cached feed', relayFigures));
+console.log(
+  `relay / bare throughput: ${((relayFigures.rps / bareFigures.rps) * 100).toFixed(1)} %`,
+);
+
+// 200 distinct 5 MB feeds at once, each from its own loopback address so that the total caps
+// are what holds; a cached feed is asked for every 20 ms throughout.
+const busy = await startProcess([relayScript], relayEnv);
+const cachedWarm = await get(busy.url, feedUrl);
+if (cachedWarm.status !== 200) throw new Error(`relay answered ${cachedWarm.status}`);
+await new Promise((done) => setTimeout(done, 500));
+const idle = memory(busy.pid).rss;
+let peakRss = idle;
+/** @type {number[]} */
+const cachedMs = [];
+let storming = true;
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, memory(busy.pid).rss)), 20);
+const probe = (async () => {
+  while (storming) {
+    cachedMs.push((await get(busy.url, feedUrl)).ms);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+})();
+const storm = await Promise.all(
+  Array.from({ length: BIG_FEEDS }, (_, n) =>
+    get(
+      busy.url,
+      `http://127.0.0.1:${upstreamPort}/big/${n}`,
+      `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`,
+    ),
+  ),
+);
+await new Promise((done) => setTimeout(done, 200));
+storming = false;
+await probe;
+clearInterval(sampler);
+const hwm = memory(busy.pid).peak;
+await busy.stop();
+upstream.close();
+
+/** @type {Record<string, number>} */
+const statuses = {};
+for (const { status } of storm) statuses[status] = (statuses[status] ?? 0) + 1;
+console.log(
+  `${BIG_FEEDS} distinct 5 MB feeds at once: answers ${Object.entries(statuses)
+    .map(([status, count]) => `${count} x ${status}`)
+    .join(', ')}`,
+);
+console.log(
+  `relay RSS: idle ${idle.toFixed(0)} MB, peak ${peakRss.toFixed(0)} MB (+${(peakRss - idle).toFixed(0)} MB; high-water mark ${hwm.toFixed(0)} MB)`,
+);
+console.log(
+  `cached feed during it: ${cachedMs.length} answers, slowest ${Math.max(...cachedMs).toFixed(1)} ms`,
+);
