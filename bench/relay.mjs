@@ -15,7 +15,8 @@ import { calendarFeed } from './generate.mjs';
  * The part of the load generator's interface used here; it ships no types of its own.
  * @typedef {{ average: number, p50: number, p99: number }} Stat
  * @typedef {(options: {
- *   url: string, connections: number, duration: number, headers: Record<string, string>,
+ *   url: string, connections: number, duration: number, workers: number,
+ *   headers: Record<string, string>,
  * }) => Promise<{ requests: Stat, latency: Stat, errors: number, timeouts: number, non2xx: number }>} Autocannon
  */
 const autocannon = /** @type {Autocannon} */ (createRequire(import.meta.url)('autocannon'));
@@ -24,6 +25,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
 const CONNECTIONS = 100;
 const DURATION_S = 10;
+/** Threads of the load generator, so that it is not what limits a single-threaded server. */
+const WORKERS = 4;
 const BIG_FEEDS = 200;
 const BIG_FEED_BYTES = 5 * MB;
 /** Each big feed trickles out over about this long, so all of them are in flight together. */
@@ -95,7 +98,13 @@ function memory(pid) {
  * @param {Record<string, string>} headers
  */
 async function load(url, headers) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: WORKERS,
+    headers,
+  });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -137,7 +146,7 @@ const relayEnv = {
 };
 
 console.log(
-  `Relay load benchmark (loopback; ${FEED.length} byte feed, ${CONNECTIONS} connections, ${DURATION_S} s each)`,
+  `Relay load benchmark (loopback; ${FEED.length} byte feed, ${CONNECTIONS} connections from ${WORKERS} load threads, ${DURATION_S} s each)`,
 );
 
 // Cached answers against the same body from a bare server. The load generator's connections
@@ -222,6 +231,7 @@ console.log(
 console.log(
   `relay RSS: idle ${idle.toFixed(0)} MB, peak ${peakRss.toFixed(0)} MB (+${(peakRss - idle).toFixed(0)} MB; high-water mark ${hwm.toFixed(0)} MB)`,
 );
+const sorted = [...cachedMs].sort((a, b) => a - b);
 console.log(
-  `cached feed during it: ${cachedMs.length} answers, slowest ${Math.max(...cachedMs).toFixed(1)} ms`,
+  `cached feed during it: ${cachedMs.length} answers, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, slowest ${sorted[sorted.length - 1].toFixed(1)} ms`,
 );

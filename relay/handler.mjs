@@ -43,7 +43,7 @@ const PREFLIGHT_HEADERS = {
 export function createRelay(configOverrides = {}, options = {}) {
   /** @type {RelayConfig} */
   const config = { ...DEFAULT_CONFIG, ...configOverrides };
-  const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
+  const log = options.log ?? bufferedLog;
   const warn = options.warn ?? ((line) => process.stderr.write(`${line}\n`));
   const now = options.now ?? Date.now;
   const resolve = boundedResolver(options.resolve ?? dnsResolver(), {
@@ -224,6 +224,7 @@ export function createRelay(configOverrides = {}, options = {}) {
     },
     /** @returns {Promise<void>} */
     close() {
+      flushLog();
       fetches.abortAll(new RelayError(503, 'relay is closing'));
       return new Promise((resolvePromise, reject) => {
         server.close((error) => {
@@ -239,6 +240,25 @@ export function createRelay(configOverrides = {}, options = {}) {
       });
     },
   };
+}
+
+/** @type {string[]} */
+let pendingLines = [];
+
+/**
+ * Writes the request log once per turn of the event loop rather than once per request, which
+ * under load costs as much as answering from the cache.
+ * @param {string} line
+ */
+function bufferedLog(line) {
+  if (pendingLines.length === 0) setImmediate(flushLog);
+  pendingLines.push(line);
+}
+
+function flushLog() {
+  if (pendingLines.length === 0) return;
+  process.stdout.write(`${pendingLines.join('\n')}\n`);
+  pendingLines = [];
 }
 
 /**
