@@ -1,4 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
+import { APP_SETTINGS } from '../settings/app-settings.token';
 
 /** The club banner as a page's title bar; the page title is there for assistive technology only. */
 @Component({
@@ -10,7 +11,7 @@ import { Component, input, output } from '@angular/core';
       [class.tappable]="tappable()"
       (click)="tappable() && tapped.emit()"
     >
-      <img class="banner-picture" src="img/banners/banner.png" alt="" />
+      <img class="banner-picture" [src]="banner" alt="" />
       <ion-title class="banner-title">{{ title() }}</ion-title>
     </ion-toolbar>
   </ion-header>`,
@@ -50,4 +51,5 @@ export class BannerHeaderComponent {
   readonly title = input('');
   readonly tappable = input(false);
   readonly tapped = output<void>();
+  readonly banner = inject(APP_SETTINGS).club.banner;
 }

@@ -14,17 +14,58 @@ export interface OptionalConfigValues {
   directionsSponsor: string;
 }
 
+/** The configuration keys whose value is a category list of the content site. */
+export type CategoryKey =
+  | 'events'
+  | 'deals_wall'
+  | 'rosters'
+  | 'junior_roster'
+  | 'velmora'
+  | 'restaurantGuide'
+  | 'polls'
+  | 'schedule'
+  | 'junior_schedule'
+  | 'social_media'
+  | 'photos';
+
+/** An absolute web address; production builds further require https (checked at build time). */
+export type WebAddress = `${'http' | 'https'}://${string}/`;
+
+/** A picture the build ships: under img/ (served at img/) or src/assets/ (served at assets/). */
+export type PicturePath =
+  `${'img' | 'assets'}/${string}.${'png' | 'jpg' | 'jpeg' | 'svg' | 'webp'}`;
+
 /** Everything that belongs to one club's deployment. All of it is compiled in. */
 export interface AppSettings {
   /** The content site's REST root, ending in "wp-json/wp/v2/". */
-  wpBase: string;
+  wpBase: `${'http' | 'https'}://${string}/wp/v2/`;
   /** The calendar relay's root address. */
-  relayUrl: string;
+  relayUrl: WebAddress;
+  /** The category number of each list, as the content site numbers them. */
+  categories: Record<CategoryKey, number>;
   push: {
     /** The push service's app identifier, a UUID. */
-    appId: string;
+    appId: `${string}-${string}-${string}-${string}-${string}`;
     /** The sender project number, 12 digits. */
     senderId: string;
+  };
+  club: {
+    /** The club's name as it stands in the app's texts ("Senior <name> Team"). */
+    name: string;
+    /** The app's name under its launcher icon, in the web manifest and in the native projects. */
+    appName: string;
+    /** The host page's title. */
+    title: string;
+    /** The app identifier of the native projects, reverse-DNS (org.example.app). */
+    appId: `${string}.${string}`;
+    /** Theme and background colour of the web manifest and the host page, "#rrggbb". */
+    themeColor: `#${string}`;
+    /** The banner header's picture. */
+    banner: PicturePath;
+    /** The web manifest's icon, 512 x 512. */
+    logo: PicturePath;
+    /** The picture the native launcher icons and splash screens are made from. */
+    iconSource: PicturePath;
   };
   /** The club's game-video channel page. */
   videoChannelUrl: string;
@@ -34,7 +75,9 @@ export interface AppSettings {
     /** Display name, rich text. */
     name: string;
     /** Banner picture under img/banners/. */
-    banner: string;
+    banner: PicturePath;
+    /** The site page the sponsor banner opens. */
+    page: number;
   };
   optional: Partial<OptionalConfigValues>;
 }

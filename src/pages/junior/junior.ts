@@ -22,7 +22,7 @@ export class JuniorPage extends TeamListPage {
         players: 'junior_roster',
         schedule: 'junior_schedule',
       },
-      { header: 'plain', title: 'Junior Team', otherTeamLabel: 'Senior Corvane Team' },
+      { header: 'plain', title: 'Junior Team', otherTeamLabel: `Senior ${config.clubName} Team` },
     );
   }
 

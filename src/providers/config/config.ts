@@ -1,20 +1,15 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
-import { AppSettings, OptionalConfigValues, contentRoutes } from '../../settings/settings';
+import {
+  AppSettings,
+  CategoryKey,
+  OptionalConfigValues,
+  contentRoutes,
+} from '../../settings/settings';
+import { CATEGORY_KEYS } from '../../settings/validate';
 import { ContentPost } from '../wp/content-post';
 
-export interface ConfigValues extends Partial<OptionalConfigValues> {
-  events: string;
-  deals_wall: string;
-  rosters: string;
-  junior_roster: string;
-  velmora: string;
-  restaurantGuide: string;
-  polls: string;
-  schedule: string;
-  junior_schedule: string;
-  social_media: string;
-  photos: string;
+export interface ConfigValues extends Partial<OptionalConfigValues>, Record<CategoryKey, string> {
   rgBanners: ContentPost[];
 }
 
@@ -25,29 +20,24 @@ export type ConfigKey = keyof ConfigValues;
 export class ConfigProvider {
   readonly wp_base: string;
   readonly routes: { posts: string; pages: string };
+  /** The club's name as the app's texts use it. */
+  readonly clubName: string;
   private readonly vals: ConfigValues;
 
   constructor(@Inject(APP_SETTINGS) settings: AppSettings) {
     this.wp_base = settings.wpBase;
     this.routes = contentRoutes(settings.wpBase);
-    const posts = this.routes.posts;
+    this.clubName = settings.club.name;
+    const lists = Object.fromEntries(
+      CATEGORY_KEYS.map((key) => [key, this.routes.posts + settings.categories[key]]),
+    ) as Record<CategoryKey, string>;
     this.vals = {
       ...settings.optional,
-      events: posts + '2',
-      deals_wall: posts + '3',
-      rosters: posts + '4',
-      junior_roster: posts + '5',
-      velmora: posts + '8',
-      restaurantGuide: posts + '9',
-      polls: posts + '10',
-      schedule: posts + '11',
-      junior_schedule: posts + '12',
-      social_media: posts + '14',
-      photos: posts + '15',
+      ...lists,
       rgBanners: [
         {
           title: { rendered: settings.sponsor.name },
-          url: this.routes.pages + '750',
+          url: this.routes.pages + settings.sponsor.page,
           img: settings.sponsor.banner,
         },
       ],
