@@ -1,0 +1,22 @@
+// @ts-check
+// Angular's application build, after the club settings pass their checks.
+import { createBuilder } from '@angular-devkit/architect';
+import { buildApplication } from '@angular/build';
+import { checkSettings, withGeneratedFiles } from './club-settings.mjs';
+
+export default createBuilder(async function* (rawOptions, context) {
+  const options = /** @type {import('./club-settings.mjs').BuildOptions} */ (rawOptions);
+  const production = options.optimization !== false;
+  const checked = await checkSettings(context.workspaceRoot, options, { production });
+  if (checked.message) {
+    yield { success: false, error: checked.message };
+    return;
+  }
+  const generated = await withGeneratedFiles(
+    context.workspaceRoot,
+    options,
+    checked.settings,
+    checked.settingsFile,
+  );
+  yield* buildApplication(/** @type {never} */ (generated), context);
+});

@@ -1,0 +1,172 @@
+// @ts-check
+/**
+ * The build side of the settings: which settings file a build uses, the checks that stop a
+ * wrong club build, and the host page and web manifest written from the settings.
+ */
+import { build } from 'esbuild';
+import { statSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export const ACTIVE_SETTINGS = 'src/settings/active.ts';
+/** The demo settings point at this machine's demo site, so they stay clear-text in every build. */
+const DEMO_SETTINGS = new Set([ACTIVE_SETTINGS, 'src/settings/active.demo-full.ts']);
+
+/**
+ * @typedef {{ replace: string, with: string }} FileReplacement
+ * @typedef {{ glob?: string, input: string, output?: string } | string} AssetEntry
+ * @typedef {{ fileReplacements?: FileReplacement[], assets?: AssetEntry[], optimization?: unknown, index?: unknown }} BuildOptions
+ * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
+ * @typedef {typeof import('../../src/settings/validate')} Rules
+ */
+
+/**
+ * The settings file a build compiles in, relative to the workspace.
+ * @param {BuildOptions} options
+ */
+export function settingsFileOf(options) {
+  const replacement = (options.fileReplacements ?? []).find(
+    (entry) => path.normalize(entry.replace) === path.normalize(ACTIVE_SETTINGS),
+  );
+  return path
+    .normalize(replacement?.with ?? ACTIVE_SETTINGS)
+    .split(path.sep)
+    .join('/');
+}
+
+/**
+ * Compiles the settings file and the rules together, as the app would, and loads them.
+ * @param {string} root
+ * @param {string} settingsFile
+ * @returns {Promise<{ settings: AppSettings } & Rules>}
+ */
+export async function loadSettings(root, settingsFile) {
+  const result = await build({
+    stdin: {
+      contents: [
+        `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
+        `export * from './src/settings/validate.ts';`,
+      ].join('\n'),
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+/**
+ * Whether a path as served (img/…, assets/…) names a file that the build's assets copy.
+ * @param {string} root
+ * @param {AssetEntry[]} assets
+ * @param {string} servedPath
+ */
+export function isShippedFile(root, assets, servedPath) {
+  return assets.some((entry) => {
+    if (typeof entry === 'string' || (entry.glob ?? '**/*') !== '**/*') return false;
+    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    if (prefix === '/' || !servedPath.startsWith(prefix)) return false;
+    try {
+      return statSync(path.join(root, entry.input, servedPath.slice(prefix.length))).isFile();
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Checks the settings a build uses; the message names every wrong field, or is null.
+ * @param {string} root
+ * @param {BuildOptions} options
+ * @param {{ production: boolean }} build
+ */
+export async function checkSettings(root, options, { production }) {
+  const settingsFile = settingsFileOf(options);
+  const loaded = await loadSettings(root, settingsFile);
+  const problems = loaded.validateSettings(loaded.settings, {
+    requireHttps: production && !DEMO_SETTINGS.has(settingsFile),
+    pictureExists: (servedPath) => isShippedFile(root, options.assets ?? [], servedPath),
+  });
+  return {
+    settings: loaded.settings,
+    settingsFile,
+    message: problems.length
+      ? `${settingsFile}: ${problems.length} wrong setting(s)\n${loaded.describeProblems(problems)}`
+      : null,
+  };
+}
+
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The host page with the club's title, theme colour and icon in place of the source's.
+ * @param {string} html
+ * @param {AppSettings} settings
+ */
+export function hostPageFor(html, settings) {
+  const { title, themeColor, logo } = settings.club;
+  /** @type {[RegExp, string][]} */
+  const edits = [
+    [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
+    [
+      /<meta name="theme-color" content="[^"]*"/,
+      `<meta name="theme-color" content="${escapeHtml(themeColor)}"`,
+    ],
+    [/<link rel="icon"([^>]*) href="[^"]*"/, `<link rel="icon"$1 href="${escapeHtml(logo)}"`],
+  ];
+  return edits.reduce((page, [pattern, replacement]) => {
+    // A host page reshaped past these patterns must not ship with the placeholders.
+    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
+    return page.replace(pattern, replacement);
+  }, html);
+}
+
+/**
+ * The web manifest of the app package.
+ * @param {AppSettings} settings
+ */
+export function manifestFor(settings) {
+  const { appName, name, logo, themeColor } = settings.club;
+  return {
+    name: appName,
+    short_name: name,
+    start_url: 'index.html',
+    display: 'standalone',
+    icons: [{ src: logo, sizes: '512x512', type: 'image/png' }],
+    background_color: themeColor,
+    theme_color: themeColor,
+  };
+}
+
+/**
+ * Writes the host page and manifest for these settings where the build picks them up, and
+ * returns the options that point the build at them.
+ * @param {string} root
+ * @param {BuildOptions & { index?: string }} options
+ * @param {AppSettings} settings
+ * @param {string} settingsFile
+ */
+export async function withGeneratedFiles(root, options, settings, settingsFile) {
+  const folder = path.join('.angular', 'settings', settingsFile.replace(/[^\w.-]+/g, '_'));
+  await mkdir(path.join(root, folder), { recursive: true });
+  const source = typeof options.index === 'string' ? options.index : 'src/index.html';
+  const html = await readFile(path.join(root, source), 'utf8');
+  await writeFile(path.join(root, folder, 'index.html'), hostPageFor(html, settings));
+  await writeFile(
+    path.join(root, folder, 'manifest.json'),
+    JSON.stringify(manifestFor(settings), null, 2) + '\n',
+  );
+  return {
+    ...options,
+    index: { input: path.join(folder, 'index.html'), output: 'index.html' },
+    assets: [...(options.assets ?? []), { glob: 'manifest.json', input: folder, output: '.' }],
+  };
+}
