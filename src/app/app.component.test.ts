@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
-import { PushClient } from '../platform/push-client';
+import { TestBed } from '@angular/core/testing';
+import { PUSH_CLIENT, PushClient } from '../platform/push-client';
 import { demoSettings } from '../settings/demo.settings';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
@@ -20,6 +21,10 @@ function setUp(push: Partial<PushClient> = {}) {
       steps.push('push handler');
     },
     endInit: () => steps.push('push init completed'),
+    requestPermission: () => {
+      steps.push('push permission asked');
+      return Promise.resolve(true);
+    },
     ...push,
   };
   const errorHandler = {
@@ -55,14 +60,32 @@ describe('start-up', () => {
       `push init ${demoSettings.push.appId} ${demoSettings.push.senderId}`,
       'push handler',
       'push init completed',
+      'push permission asked',
     ]);
   });
 
-  it('goes on without push when the client is missing, after the status-bar steps', async () => {
+  it('asks for notice permission once; a refusal or a failed request lets the app go on', async () => {
+    for (const [answer, errors] of [
+      [() => Promise.resolve(false), 0],
+      [() => Promise.reject(new Error('prompt failed')), 1],
+    ] as const) {
+      const asked = vi.fn(answer);
+      const { steps, ready, errorHandler } = setUp({ requestPermission: asked });
+      ready();
+      await settle();
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(steps.at(-1)).toBe(errors ? 'error Error: prompt failed' : 'push init completed');
+      expect(errorHandler.handleError).toHaveBeenCalledTimes(errors);
+    }
+  });
+
+  it('goes on without push when the client is missing, after the status-bar steps, and asks nothing', async () => {
+    const requestPermission = vi.fn(() => Promise.resolve(true));
     const { steps, ready, errorHandler } = setUp({
       startInit: () => {
         throw new Error('no push here');
       },
+      requestPermission,
     });
     ready();
     await settle();
@@ -73,6 +96,7 @@ describe('start-up', () => {
       'error Error: no push here',
     ]);
     expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   it('writes one console line for an opened notice and does nothing else', async () => {
@@ -92,6 +116,17 @@ describe('start-up', () => {
     new AppErrorHandler().handleError(new Error('boom'));
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][1])).toContain('boom');
+    error.mockRestore();
+  });
+
+  it('the web build reports missing push as its one line, not as a failure with a stack', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      TestBed.inject(PUSH_CLIENT).startInit('app', 'sender');
+    } catch (failure) {
+      new AppErrorHandler().handleError(failure);
+    }
+    expect(error.mock.calls).toEqual([['push notices are not available in the web build']]);
     error.mockRestore();
   });
 });

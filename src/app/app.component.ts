@@ -42,5 +42,7 @@ export class MyApp {
       console.log('notificationOpenedCallback: ' + JSON.stringify(data)),
     );
     this.push.endInit();
+    // Current phones show no notice until the fan allows them; a refusal changes nothing else.
+    this.push.requestPermission().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }

@@ -6,7 +6,12 @@ export interface PushClient {
   startInit(appId: string, senderId: string): void;
   handleNotificationOpened(handler: (data: unknown) => void): void;
   endInit(): void;
+  /** Asks the fan to allow notices, once; resolves whether they are allowed. */
+  requestPermission(): Promise<boolean>;
 }
+
+/** Push is absent on this platform: an expected condition, reported as one line. */
+export class PushUnavailableError extends Error {}
 
 /** The part of the push service's phone plugin that the app uses. */
 interface OneSignalPlugin {
@@ -16,13 +21,15 @@ interface OneSignalPlugin {
       event: 'click',
       listener: (event: { notification: { additionalData?: unknown } }) => void,
     ): void;
+    requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   };
 }
 
 function oneSignalPlugin(): OneSignalPlugin {
   const holder = window as unknown as { plugins?: { OneSignal?: OneSignalPlugin } };
   const plugin = holder.plugins?.OneSignal;
-  if (!plugin) throw new Error('push notifications are not available: the push plugin is missing');
+  if (!plugin)
+    throw new PushUnavailableError('push notices are not available: the push plugin is missing');
   return plugin;
 }
 
@@ -42,17 +49,25 @@ class PhonePushClient implements PushClient {
     if (this.appId === undefined) throw new Error('push init completed before it was started');
     oneSignalPlugin().initialize(this.appId);
   }
+  requestPermission(): Promise<boolean> {
+    return oneSignalPlugin().Notifications.requestPermission(false);
+  }
 }
+
+const WEB_BUILD = 'push notices are not available in the web build';
 
 class WebPushClient implements PushClient {
   startInit(): void {
-    throw new Error('push notifications are not available in the web build');
+    throw new PushUnavailableError(WEB_BUILD);
   }
   handleNotificationOpened(): void {
-    throw new Error('push notifications are not available in the web build');
+    throw new PushUnavailableError(WEB_BUILD);
   }
   endInit(): void {
-    throw new Error('push notifications are not available in the web build');
+    throw new PushUnavailableError(WEB_BUILD);
+  }
+  requestPermission(): Promise<boolean> {
+    return Promise.reject(new PushUnavailableError(WEB_BUILD));
   }
 }
 
