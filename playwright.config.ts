@@ -9,7 +9,7 @@ function chromiumPath(): string {
     .trim();
 }
 
-const APP_PORTS = { demo: 8100, full: 8101, production: 8102 };
+const APP_PORTS = { demo: 8100, full: 8101, production: 8102, club: 8103 };
 const appOrigins = Object.values(APP_PORTS).flatMap((port) => [
   `http://127.0.0.1:${port}`,
   `http://localhost:${port}`,
@@ -49,6 +49,7 @@ export default defineConfig({
       testDir: 'e2e/production',
       use: { baseURL: `http://127.0.0.1:${APP_PORTS.production}/` },
     },
+    { name: 'club', testDir: 'e2e/club', use: { baseURL: `http://127.0.0.1:${APP_PORTS.club}/` } },
   ],
   webServer: [
     {
@@ -70,6 +71,7 @@ export default defineConfig({
       demo: 'dist/e2e/demo',
       full: 'dist/e2e/demo-full',
       production: 'dist/e2e/production',
+      club: 'dist/e2e/club',
     }).map(([name, folder]) => ({
       command: `node scripts/serve-static.mjs ${folder}/browser ${APP_PORTS[name as keyof typeof APP_PORTS]}`,
       port: APP_PORTS[name as keyof typeof APP_PORTS],

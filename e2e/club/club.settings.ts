@@ -1,0 +1,38 @@
+import { AppSettings } from '../../src/settings/settings';
+
+/**
+ * A club other than the demo's, served by the demo site on loopback: every category and
+ * the sponsor page on other numbers, another name and other pictures.
+ */
+export const settings: AppSettings = {
+  wpBase: 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/',
+  relayUrl: 'http://127.0.0.1:3000/',
+  categories: {
+    events: 302,
+    deals_wall: 303,
+    rosters: 304,
+    junior_roster: 305,
+    velmora: 308,
+    restaurantGuide: 309,
+    polls: 310,
+    schedule: 311,
+    junior_schedule: 312,
+    social_media: 314,
+    photos: 315,
+  },
+  push: { appId: '3f2a9c1e-7b4d-4e8f-9a6b-0c1d2e3f4a5b', senderId: '123456789012' },
+  club: {
+    name: 'Kestrel',
+    appName: 'Kestrel Athletic',
+    title: 'Kestrel Athletic Club',
+    appId: 'org.example.kestrel',
+    themeColor: '#226644',
+    banner: 'img/banners/photos.png',
+    logo: 'assets/imgs/logo.png',
+    iconSource: 'assets/imgs/logo.png',
+  },
+  videoChannelUrl: 'https://video.example.org/kestrel',
+  signupUrl: 'https://signup.example.org/kestrel',
+  sponsor: { name: 'Harbour Lights', banner: 'img/banners/signup.png', page: 751 },
+  optional: {},
+};
