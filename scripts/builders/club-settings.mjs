@@ -4,7 +4,7 @@
  * wrong club build, and the host page and web manifest written from the settings.
  */
 import { build } from 'esbuild';
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -169,4 +169,33 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
     assets: [...(options.assets ?? []), { glob: 'manifest.json', input: folder, output: '.' }],
   };
+}
+
+/** The club's own settings file; the native projects follow it once it exists. */
+export const CLUB_SETTINGS = 'src/settings/club/active.ts';
+
+/**
+ * The settings the native projects are made from, as capacitor.config.ts chooses them.
+ * @param {string} root
+ */
+export function nativeSettingsFile(root) {
+  return existsSync(path.join(root, CLUB_SETTINGS)) ? CLUB_SETTINGS : ACTIVE_SETTINGS;
+}
+
+/**
+ * The source file of a picture path as served, through the build's asset folders.
+ * @param {string} root
+ * @param {AssetEntry[]} assets
+ * @param {string} servedPath
+ */
+export function sourceOfPicture(root, assets, servedPath) {
+  for (const entry of assets) {
+    if (typeof entry === 'string') continue;
+    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    if (prefix !== '/' && servedPath.startsWith(prefix)) {
+      const file = path.join(root, entry.input, servedPath.slice(prefix.length));
+      if (existsSync(file)) return file;
+    }
+  }
+  throw new Error(`${servedPath} names no file the build ships`);
 }

@@ -1,0 +1,5 @@
+package org.corvane.club;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
