@@ -6,7 +6,16 @@ const steps = [
   ['npx', ['eslint', 'src', 'e2e', 'playwright.config.ts']],
   ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'test', '--watch=false']],
-  ['node', ['--test', 'demo/', 'relay/', 'scripts/builders/club-settings.test.mjs', 'scripts/native.test.mjs']],
+  [
+    'node',
+    [
+      '--test',
+      'demo/',
+      'relay/',
+      'scripts/builders/club-settings.test.mjs',
+      'scripts/native.test.mjs',
+    ],
+  ],
   ['node', ['scripts/e2e.mjs']],
 ];
 
