@@ -1,5 +1,6 @@
 // @ts-check
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -19,6 +20,14 @@ export default tseslint.config(
   {
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     extends: [...tseslint.configs.recommended],
+  },
+  {
+    // The Node side: demo site, relay, scripts and benchmarks, plus this file.
+    files: ['demo/**/*.mjs', 'relay/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', '*.mjs'],
+    extends: [...tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    // `const { dropped, ...kept } = value` is how the servers' code leaves a field out.
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }] },
   },
   {
     files: ['src/**/*.html'],

@@ -38,14 +38,19 @@ const CONTENT_TYPE = 'text/calendar; charset=utf-8';
 const upstream = http.createServer((req, res) => {
   if (req.url === '/feed.ics') {
     res.writeHead(200, { 'Content-Type': CONTENT_TYPE });
-    return res.end(FEED);
+    res.end(FEED);
+    return;
   }
   res.writeHead(200, { 'Content-Type': CONTENT_TYPE, 'Content-Length': BIG_FEED_BYTES });
   const chunk = Buffer.alloc(64 * 1024, 'a');
   const chunks = BIG_FEED_BYTES / chunk.length;
   let sent = 0;
   const timer = setInterval(() => {
-    if (res.destroyed || sent === chunks) return (clearInterval(timer), res.end());
+    if (res.destroyed || sent === chunks) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
     res.write(chunk);
     sent += 1;
   }, BIG_FEED_MS / chunks);
@@ -58,7 +63,7 @@ const upstream = http.createServer((req, res) => {
  */
 async function startProcess(args, env) {
   const child = spawn(process.execPath, args, {
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { PATH: process.env['PATH'] ?? '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolveUrl, reject) => {

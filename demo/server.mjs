@@ -288,8 +288,8 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
     if (!isObject(body)) throw new BadRequest('body must be a JSON object');
     if (action === 'content') applyContent(body);
     if (action === 'down') {
-      if (typeof body.down !== 'boolean') throw new BadRequest('"down" must be true or false');
-      overrides.down = body.down;
+      if (typeof body['down'] !== 'boolean') throw new BadRequest('"down" must be true or false');
+      overrides.down = body['down'];
     }
     if (action === 'reset') {
       overrides.down = false;
@@ -305,8 +305,8 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
    * @param {JsonObject} body
    */
   const applyContent = (body) => {
-    const categories = body.categories ?? {};
-    const pages = body.pages ?? {};
+    const categories = body['categories'] ?? {};
+    const pages = body['pages'] ?? {};
     if (!isObject(categories) || !isObject(pages)) {
       throw new BadRequest('"categories" and "pages" must be objects');
     }
@@ -395,15 +395,15 @@ function hostForUrl(address) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.DEMO_PORT || 8787);
+  const port = Number(process.env['DEMO_PORT'] || 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`DEMO_PORT must be a port number, got "${process.env.DEMO_PORT}"`);
+    console.error(`DEMO_PORT must be a port number, got "${process.env['DEMO_PORT']}"`);
     process.exit(1);
   }
   const { url } = await startDemoSite({
     port,
-    host: process.env.DEMO_HOST || '127.0.0.1',
-    control: process.env.DEMO_CONTROL === '1',
+    host: process.env['DEMO_HOST'] || '127.0.0.1',
+    control: process.env['DEMO_CONTROL'] === '1',
   });
   console.log(`demo site on ${url}`);
 }

@@ -22,10 +22,18 @@ before(async () => {
 });
 after(() => site.close());
 
-/** @param {string} route */
+/**
+ * @typedef {{ code: string, message: string, data: { status: number, params?: object } }} WpError
+ */
+
+/**
+ * The JSON answer, typed as each of the shapes a test may expect: a list, a post or an error.
+ * @param {string} route
+ * @returns {Promise<{ response: Response, body: WpPost[] & WpPost & WpError }>}
+ */
 async function getJson(route) {
   const response = await fetch(api + route);
-  return { response, body: await response.json() };
+  return { response, body: /** @type {WpPost[] & WpPost & WpError} */ (await response.json()) };
 }
 
 /** @param {string} action @param {unknown} [body] */
@@ -127,7 +135,7 @@ describe('REST routes', () => {
   it('refuses other methods on the content routes', async () => {
     const response = await fetch(api + 'posts', { method: 'POST' });
     assert.equal(response.status, 404);
-    assert.equal((await response.json()).code, 'rest_no_route');
+    assert.equal(/** @type {WpError} */ (await response.json()).code, 'rest_no_route');
   });
 });
 

@@ -102,7 +102,9 @@ function turns(max) {
       if (signal.aborted) return reject(signal.reason);
       let given = false;
       const release = () => {
-        if (!given) ((given = true), handOn());
+        if (given) return;
+        given = true;
+        handOn();
       };
       if (held < max) {
         held += 1;

@@ -181,7 +181,7 @@ function upstreamHandler(req, res) {
       return;
     default:
       res.writeHead(404);
-      res.end();
+      return res.end();
   }
 }
 
@@ -960,7 +960,7 @@ describe('run directly', () => {
    * @returns {Promise<{ firstLine: string, stderr: string, code: number | null }>}
    */
   function runScript(env) {
-    const child = spawn(process.execPath, [script], { env: { PATH: process.env.PATH, ...env } });
+    const child = spawn(process.execPath, [script], { env: { PATH: process.env['PATH'], ...env } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => {

@@ -107,7 +107,7 @@ const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
  * @returns {RelayConfig}
  */
 export function loadConfig(env = process.env) {
-  const file = env.RELAY_CONFIG ? readConfigFile(env.RELAY_CONFIG) : {};
+  const file = env['RELAY_CONFIG'] ? readConfigFile(env['RELAY_CONFIG']) : {};
   /** @type {RelayConfig} */
   const config = structuredClone({ ...DEFAULT_CONFIG });
   for (const [name, setting] of Object.entries(SETTINGS)) {

@@ -9,9 +9,14 @@ const BLUE = '#4e8ef7';
 const NAVY = '#17305e';
 const GOLD = '#f2b632';
 
+/**
+ * @param {number} x @param {number} y @param {number} size @param {string} content
+ * @param {string} [fill] @param {number} [weight]
+ */
 const text = (x, y, size, content, fill = '#fff', weight = 800) =>
   `<text x="${x}" y="${y}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${content}</text>`;
 
+/** @param {number} width @param {number} height @param {string} body */
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
@@ -82,11 +87,13 @@ for (const [path, body] of Object.entries(icons)) {
 }
 
 const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+  process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const [path, picture] of Object.entries(pictures)) {
-  const [, width, height] = picture.match(/width="(\d+)" height="(\d+)"/).map(Number);
+  const size = /width="(\d+)" height="(\d+)"/.exec(picture);
+  if (!size) throw new Error(`${path}: the picture names no width and height`);
+  const [width, height] = [Number(size[1]), Number(size[2])];
   await page.setViewportSize({ width, height });
   await page.setContent(`<body style="margin:0">${picture}</body>`);
   mkdirSync(dirname(path), { recursive: true });

@@ -1,9 +1,12 @@
 // @ts-check
-// Every check: lint and formatting, unit tests, the servers' own tests, then the browser tests. Stops at the first failure.
+// Every check: lint, type checks of the Node files and formatting, unit tests, the servers' own
+// tests, then the browser tests. Stops at the first failure.
 import { run } from './processes.mjs';
 
+/** @type {[command: string, args: string[]][]} */
 const steps = [
-  ['npx', ['eslint', 'src', 'e2e', 'playwright.config.ts']],
+  ['npx', ['eslint', '.']],
+  ['npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'test', '--watch=false']],
   [
@@ -20,7 +23,7 @@ const steps = [
 ];
 
 for (const [command, args] of steps) {
-  const code = await run(/** @type {string} */ (command), /** @type {string[]} */ (args));
+  const code = await run(command, args);
   if (code !== 0) {
     console.error(`failed: ${command} ${args.join(' ')}`);
     process.exit(code);
