@@ -16,14 +16,23 @@ export function run(command, args, env = {}) {
   });
 }
 
+// Each service leads a process group of its own, so stopping it reaches what it started too:
+// `npx ng serve` does not pass a SIGTERM on to `ng`, which would go on serving.
+const OWN_GROUPS = process.platform !== 'win32';
+
 /**
- * Starts a long-running service; all of them stop when this process ends.
+ * Starts a long-running service; all of them stop when this process is interrupted or
+ * terminated, or when one of them ends.
  * @param {string} command
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function service(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    detached: OWN_GROUPS,
+  });
   services.push(child);
   child.on('exit', (code) => {
     if (!stopping) {
@@ -41,7 +50,16 @@ let stopping = false;
 /** @param {number} code */
 export function stopAll(code) {
   stopping = true;
-  for (const child of services) child.kill('SIGTERM');
+  for (const child of services) {
+    // A group outlives its leader while anything it started still runs.
+    if (child.pid === undefined) continue;
+    try {
+      if (OWN_GROUPS) process.kill(-child.pid, 'SIGTERM');
+      else child.kill('SIGTERM');
+    } catch {
+      // Nothing of that service runs any more.
+    }
+  }
   process.exit(code);
 }
 
