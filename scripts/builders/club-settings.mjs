@@ -150,7 +150,7 @@ export function manifestFor(settings) {
  * Writes the host page and manifest for these settings where the build picks them up, and
  * returns the options that point the build at them.
  * @param {string} root
- * @param {BuildOptions & { index?: string }} options
+ * @param {BuildOptions} options
  * @param {AppSettings} settings
  * @param {string} settingsFile
  */
