@@ -24,7 +24,7 @@ describe('AllowProvider.allow', () => {
     expect(text.links).toEqual([]);
   });
 
-  it('rewrites matched links into app links that carry no address of their own', () => {
+  it('rewrites matched links into app links whose href is the address the tap opens', () => {
     const text = allowProvider().allow(
       '<p><a href="https://x.example/t?a=1&amp;b=2" target="_blank" rel="noopener">Tickets</a> and ' +
         '<a href="https://y.example/"><img src="https://y.example/p.png" alt="p"></a></p>',
@@ -32,7 +32,8 @@ describe('AllowProvider.allow', () => {
     expect(text.links).toEqual(['https://x.example/t?a=1&b=2', 'https://y.example/']);
     const links = render(text).querySelectorAll('a');
     expect(links).toHaveLength(2);
-    expect(links[0].getAttribute('href')).toBeNull();
+    expect(links[0].getAttribute('href')).toBe('https://x.example/t?a=1&b=2');
+    expect(links[1].getAttribute('href')).toBe('https://y.example/');
     expect(links[0].textContent).toBe('Tickets');
     expect(links[1].querySelector('img')?.getAttribute('src')).toBe('https://y.example/p.png');
     expect(tappedLinkAddress(text, links[0])).toBe('https://x.example/t?a=1&b=2');
@@ -68,6 +69,17 @@ describe('AllowProvider.allow', () => {
     expect(frame.getAttribute('src')).toBe('https://www.youtube-nocookie.com/embed/abc');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame.getAttribute('frameborder')).toBe('0');
+  });
+
+  it.each([
+    ['<iframe src="https://www.youtube-nocookie.com/embed/abc"></iframe>', 'Embedded video'],
+    ['<iframe src="https://player.vimeo.com/video/1" title=" "></iframe>', 'Embedded video'],
+    ['<iframe src="https://maps.example/embed?q=hall"></iframe>', 'Embedded content'],
+    ['<iframe src="https://youtube.com.example/x"></iframe>', 'Embedded content'],
+    ['<iframe src="https://www.youtube.com/embed/a" title="Highlights"></iframe>', 'Highlights'],
+  ])('names a frame for screen readers: %s gets the title %j', (markup, title) => {
+    const frame = render(allowProvider().allow(markup)!).querySelector('iframe')!;
+    expect(frame.getAttribute('title')).toBe(title);
   });
 
   it.each([
@@ -129,9 +141,22 @@ describe('AllowProvider.allow', () => {
     expect(stillThere(host) ?? false).toBe(false);
   });
 
-  it('keeps a matched javascript: link as an app link; the launcher refuses it', () => {
-    const text = allowProvider().allow('<a href="javascript:window.__hit=1">x</a>')!;
-    expect(text.links).toEqual(['javascript:window.__hit=1']);
-    expect(render(text).querySelector('a')?.hasAttribute('href')).toBe(false);
+  it.each([
+    ['https://a.example/q?x=1&amp;y=&quot;2&quot;', 'https://a.example/q?x=1&y="2"'],
+    ['https://a.example/&lt;b&gt;', 'https://a.example/<b>'],
+    ['mailto:club@a.example', 'mailto:club@a.example'],
+    ['tel:+15550100', 'tel:+15550100'],
+    ['javascript:window.__hit=1', null],
+    ['data:text/html,x', null],
+    ['/relative/page', null],
+    ['', null],
+  ])('gives a rewritten link of %j the href %j: only addresses the launcher opens', (raw, href) => {
+    const text = allowProvider().allow(`<p><a href="${raw}">x</a></p>`)!;
+    const link = render(text).querySelector('a')!;
+    expect(text.links).toHaveLength(1);
+    expect(link.getAttribute('href')).toBe(href);
+    // The tap still opens the address the text carried, href or not.
+    expect(tappedLinkAddress(text, link)).toBe(text.links[0]);
+    expect(link.attributes).toHaveLength(href === null ? 1 : 2);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { scanLinks } from './links';
+import { isOpenableAddress, scanLinks } from './links';
 import { sanitizeTrustedHtml } from './trusted-html';
 
 /** Link-rewritten rich text, ready for the rich-text view. */
@@ -14,13 +14,21 @@ export interface TrustedRichText {
 
 export const APP_LINK_ATTRIBUTE = 'data-app-link';
 
+function escapeAttribute(value: string): string {
+  return value
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;');
+}
+
 function newToken(): string {
   const bytes = new Uint8Array(12);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Rewrites the links of rich text so that a tap opens the system browser. */
+/** Rewrites the links of rich text so that a tap (or Enter) opens the system browser. */
 @Injectable({ providedIn: 'root' })
 export class AllowProvider {
   constructor(private readonly sanitizer: DomSanitizer) {}
@@ -33,8 +41,13 @@ export class AllowProvider {
       .map((segment) => {
         if (segment.kind === 'text') return segment.text;
         links.push(segment.address);
-        // The address stays in `links`; the markup only carries this text's token and an index.
-        return `a ${APP_LINK_ATTRIBUTE}="${token}:${links.length - 1}">${segment.content}</a>`;
+        // A tap opens the address from `links`, found by this text's token and an index. The
+        // href is there so that the link is a link to the keyboard and to screen readers; an
+        // address the browser launcher would refuse gets none.
+        const href = isOpenableAddress(segment.address)
+          ? ` href="${escapeAttribute(segment.address)}"`
+          : '';
+        return `a ${APP_LINK_ATTRIBUTE}="${token}:${links.length - 1}"${href}>${segment.content}</a>`;
       })
       .join('');
     return {

@@ -9,6 +9,19 @@ const TRUSTED_CONFIG: Config = {
   FORBID_ATTR: ['srcdoc', 'formaction'],
 };
 
+const VIDEO_HOSTS = /(^|\.)(youtube\.com|youtube-nocookie\.com|youtu\.be|vimeo\.com)$/i;
+export const VIDEO_FRAME_TITLE = 'Embedded video';
+export const OTHER_FRAME_TITLE = 'Embedded content';
+
+/** A screen reader announces a frame by its title; editors rarely give one. */
+function frameTitle(source: string): string {
+  try {
+    return VIDEO_HOSTS.test(new URL(source).hostname) ? VIDEO_FRAME_TITLE : OTHER_FRAME_TITLE;
+  } catch {
+    return OTHER_FRAME_TITLE;
+  }
+}
+
 let hooksInstalled = false;
 
 function installHooks(): void {
@@ -19,6 +32,12 @@ function installHooks(): void {
     if (data.tagName !== 'iframe' || !(node instanceof Element)) return;
     const source = node.getAttribute('src') ?? '';
     if (!SAFE_FRAME_SOURCE.test(source.trim())) node.remove();
+  });
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IFRAME' || !(node instanceof Element)) return;
+    if (!node.getAttribute('title')?.trim()) {
+      node.setAttribute('title', frameTitle((node.getAttribute('src') ?? '').trim()));
+    }
   });
 }
 
