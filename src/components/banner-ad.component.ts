@@ -1,10 +1,18 @@
 import { Component, input, output } from '@angular/core';
 
-/** A full-width sponsor picture button; an entry without a picture gives an empty button. */
+/**
+ * A full-width sponsor picture button; an entry without a picture gives an empty button. The
+ * picture keeps its own shape inside the 80 px bar.
+ */
 @Component({
   selector: 'banner-ad',
   standalone: false,
-  template: `<button type="button" class="banner-ad" (click)="tapped.emit()">
+  template: `<button
+    type="button"
+    class="banner-ad"
+    [attr.aria-label]="name()"
+    (click)="tapped.emit()"
+  >
     @if (picture()) {
       <img [src]="picture()" alt="" />
     }
@@ -28,12 +36,14 @@ import { Component, input, output } from '@angular/core';
         display: block;
         width: 100%;
         height: 100%;
-        object-fit: fill;
+        object-fit: contain;
       }
     `,
   ],
 })
 export class BannerAdComponent {
   readonly picture = input<string | undefined>();
+  /** What the banner opens, for assistive technology: the sponsor's name. */
+  readonly name = input.required<string>();
   readonly tapped = output<void>();
 }

@@ -1,18 +1,31 @@
 import { Component, inject, input, output } from '@angular/core';
 import { APP_SETTINGS } from '../settings/app-settings.token';
+import { GUIDE_OPENER_LABEL } from './labels';
 
-/** The club banner as a page's title bar; the page title is there for assistive technology only. */
+/**
+ * The club banner as a page's title bar, at the picture's own shape. The page title is its
+ * level-1 heading, there for assistive technology only; a tappable banner is a real button.
+ */
 @Component({
   selector: 'banner-header',
   standalone: false,
   template: `<ion-header class="banner-header">
-    <ion-toolbar
-      [attr.role]="tappable() ? 'button' : null"
-      [class.tappable]="tappable()"
-      (click)="tappable() && tapped.emit()"
-    >
-      <img class="banner-picture" [src]="banner" alt="" />
-      <ion-title class="banner-title">{{ title() }}</ion-title>
+    <ion-toolbar>
+      @if (tappable()) {
+        <button
+          type="button"
+          class="banner-button"
+          [attr.aria-label]="openerLabel"
+          (click)="tapped.emit()"
+        >
+          <img class="banner-picture" [src]="banner" alt="" />
+        </button>
+      } @else {
+        <img class="banner-picture" [src]="banner" alt="" />
+      }
+      <ion-title class="banner-title"
+        ><h1 class="page-title visually-hidden" tabindex="-1">{{ title() }}</h1></ion-title
+      >
     </ion-toolbar>
   </ion-header>`,
   styles: [
@@ -23,26 +36,32 @@ import { APP_SETTINGS } from '../settings/app-settings.token';
       ion-toolbar {
         --background: transparent;
         --border-width: 0;
-        --min-height: 100px;
+        --min-height: 0;
         --padding-start: 0;
         --padding-end: 0;
+        --padding-top: 0;
+        --padding-bottom: 0;
         position: relative;
-        height: calc(100px + var(--ion-safe-area-top, 0px));
       }
-      .banner-picture {
-        position: absolute;
-        left: 0;
-        right: 0;
-        bottom: 0;
+      .banner-button {
+        display: block;
         width: 100%;
-        height: 100px;
-        object-fit: fill;
-      }
-      ion-toolbar.tappable {
+        padding: 0;
+        border: 0;
+        background: none;
         cursor: pointer;
       }
+      .banner-picture {
+        display: block;
+        width: 100%;
+        height: auto;
+        object-fit: contain;
+      }
       .banner-title {
-        opacity: 0;
+        position: absolute;
+        inset: 0;
+        padding: 0;
+        pointer-events: none;
       }
     `,
   ],
@@ -52,4 +71,5 @@ export class BannerHeaderComponent {
   readonly tappable = input(false);
   readonly tapped = output<void>();
   readonly banner = inject(APP_SETTINGS).club.banner;
+  protected readonly openerLabel = GUIDE_OPENER_LABEL;
 }

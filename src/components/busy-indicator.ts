@@ -1,4 +1,5 @@
 import { LoadingController } from '@ionic/angular/standalone';
+import { deepActiveElement, focusDropped } from './focus';
 
 /** The part of an overlay the app drives. */
 interface Overlay {
@@ -6,9 +7,14 @@ interface Overlay {
   dismiss(): Promise<boolean>;
 }
 
-/** A modal busy overlay that is dismissed at most once. */
+/**
+ * A modal busy overlay that is dismissed at most once. The overlay holds focus while it shows;
+ * Ionic gives it back only to controls it recognises, so the indicator returns it itself (a tab
+ * button's inner link, for one).
+ */
 export class BusyIndicator {
   private dismissed = false;
+  private focused?: HTMLElement;
 
   private constructor(private readonly overlay: Overlay) {}
 
@@ -20,12 +26,15 @@ export class BusyIndicator {
   }
 
   present(): Promise<void> {
+    this.focused = deepActiveElement(document);
     return this.overlay.present();
   }
 
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
-    void this.overlay.dismiss();
+    void this.overlay.dismiss().then(() => {
+      if (this.focused?.isConnected && focusDropped(document)) this.focused.focus();
+    });
   }
 }

@@ -18,6 +18,7 @@ import {
 import { BannerAdComponent } from './banner-ad.component';
 import { BannerHeaderComponent } from './banner-header.component';
 import { ContentCardComponent } from './content-card.component';
+import { LoadFailedCardComponent } from './load-failed-card.component';
 import { PlainHeaderComponent } from './plain-header.component';
 import { RichTextComponent } from './rich-text.component';
 import { ThumbnailRowComponent } from './thumbnail-row.component';
@@ -31,6 +32,7 @@ const COMPONENTS = [
   ContentCardComponent,
   TileGridComponent,
   ThumbnailRowComponent,
+  LoadFailedCardComponent,
 ];
 
 /** The view pieces that several pages share. */

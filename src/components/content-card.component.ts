@@ -1,10 +1,13 @@
 import { Component, input } from '@angular/core';
 
-/** A card with an optional bold, centred title and optional rich-text content. */
+/**
+ * A card with an optional bold, centred title and optional rich-text content. A tappable card
+ * (`button`) is a real button, named by its content or by `label` when it has no title.
+ */
 @Component({
   selector: 'content-card',
   standalone: false,
-  template: `<ion-card class="content-card">
+  template: `<ion-card class="content-card" [button]="button()" [attr.aria-label]="label() ?? null">
     @if (picture()) {
       <img class="card-picture" [src]="picture()" alt="" />
     }
@@ -35,6 +38,7 @@ import { Component, input } from '@angular/core';
       .card-picture {
         display: block;
         width: 100%;
+        height: auto;
       }
     `,
   ],
@@ -45,4 +49,6 @@ export class ContentCardComponent {
   readonly body = input<string | undefined>();
   readonly bodyRewrite = input(false);
   readonly picture = input<string | undefined>();
+  readonly button = input(false);
+  readonly label = input<string | undefined>();
 }

@@ -1,7 +1,11 @@
 import { Component, input } from '@angular/core';
+import { DEFAULT_PICTURE } from '../providers/wp/content-post';
+import { UNTITLED_ITEM_LABEL } from './labels';
 
 export interface BannerAdTile {
   picture?: string;
+  /** What the banner opens: the sponsor's name. */
+  name: string;
   tap: () => void;
 }
 
@@ -22,7 +26,11 @@ export interface Tile {
       <ion-row class="banner-row">
         @for (banner of banners(); track $index) {
           <ion-col size="12"
-            ><banner-ad [picture]="banner.picture" (tapped)="banner.tap()"></banner-ad
+            ><banner-ad
+              [picture]="banner.picture"
+              [name]="banner.name"
+              (tapped)="banner.tap()"
+            ></banner-ad
           ></ion-col>
         }
       </ion-row>
@@ -30,8 +38,18 @@ export interface Tile {
     <ion-row class="tile-row">
       @for (tile of tiles(); track $index) {
         <ion-col size="6">
-          <button type="button" class="tile" (click)="tile.tap()">
-            <img class="tile-picture" [src]="tile.picture" alt="" />
+          <button
+            type="button"
+            class="tile"
+            [attr.aria-label]="tile.title ? null : untitledLabel"
+            (click)="tile.tap()"
+          >
+            <img
+              class="tile-picture"
+              [class.default-picture]="tile.picture === defaultPicture"
+              [src]="tile.picture"
+              alt=""
+            />
             @if (tile.title) {
               <br /><rich-text
                 class="tile-title"
@@ -62,9 +80,17 @@ export interface Tile {
         cursor: pointer;
         text-align: center;
       }
+      /* Every tile has the same shape, whatever the shape of its picture. */
       .tile-picture {
         display: block;
         width: 100%;
+        aspect-ratio: 16 / 9;
+        object-fit: cover;
+      }
+      /* The square default picture, whole, on its own background colour. */
+      .tile-picture.default-picture {
+        object-fit: contain;
+        background: #c9d3e3;
       }
       .tile-title {
         font-weight: bold;
@@ -76,4 +102,6 @@ export interface Tile {
 export class TileGridComponent {
   readonly banners = input<BannerAdTile[]>([]);
   readonly tiles = input<Tile[]>([]);
+  protected readonly untitledLabel = UNTITLED_ITEM_LABEL;
+  protected readonly defaultPicture = DEFAULT_PICTURE;
 }

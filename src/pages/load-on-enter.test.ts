@@ -61,6 +61,7 @@ type Services = ReturnType<typeof services>;
 
 interface Entered {
   ionViewWillEnter(): Promise<void>;
+  readonly loadFailed: Signal<boolean>;
 }
 
 interface PageCase<P extends Entered> {
@@ -147,6 +148,7 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     s.fail(1);
     expect(s.errors).toEqual([expect.any(WpRequestError)]);
     expect(list()).toEqual(first);
+    expect(page.loadFailed()).toBe(false);
   });
 
   it('counts an empty list as loaded', async () => {
@@ -162,9 +164,11 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
   it('after a failed first load, or a single object where a list belongs, shows the indicator again', async () => {
     const { s, page, list } = setUp();
     await page.ionViewWillEnter();
+    expect(page.loadFailed()).toBe(false);
     s.fail(0);
     expect(s.log.at(-1)).toBe('dismiss');
     expect(list()).toBeUndefined();
+    expect(page.loadFailed()).toBe(true);
 
     s.log.length = 0;
     await page.ionViewWillEnter();
@@ -172,11 +176,29 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     s.answer(1, { id: 3, title: { rendered: 'Not a list' } });
     expect(s.log.at(-1)).toBe('dismiss');
     expect(list()).toBeUndefined();
+    expect(page.loadFailed()).toBe(true);
 
     s.log.length = 0;
     await page.ionViewWillEnter();
     expect(s.log[0]).toBe('show Fetching data...');
+    s.answer(2, first);
+    expect(list()).toEqual(first);
+    expect(page.loadFailed()).toBe(false);
     // The first load's failures are the page's own: only the dismissal follows them.
     expect(s.errors).toEqual([]);
+  });
+});
+
+describe('DiscountCenterPage', () => {
+  it('says "No deals yet" for an empty category and while loading, but not after a failed first load', async () => {
+    const s = services();
+    const page = new DiscountCenterPage(s.nav, s.loading, s.config, s.wp);
+    expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
+    await page.ionViewWillEnter();
+    s.fail(0);
+    expect([page.noDeals(), page.failedEmpty()]).toEqual([false, true]);
+    await page.ionViewWillEnter();
+    s.answer(1, []);
+    expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
   });
 });

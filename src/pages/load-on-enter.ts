@@ -5,13 +5,24 @@ import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider } from '../providers/wp/wp';
 
 /**
- * Ends one load: dismisses the indicator that load showed. A silent refresh has none, so its
- * request has no failure path of its own and a failure goes to the global error handler.
+ * Ends one load: dismisses the indicator that load showed, and is given the failure when the main
+ * request failed. A silent refresh has none, so its request has no failure path of its own and a
+ * failure goes to the global error handler.
  */
-export type LoadEnd = () => void;
+export type LoadEnd = (failure?: unknown) => void;
 
 /** A load that calls `end`, when it has one, once its main request has ended either way. */
 export type Load = (end?: LoadEnd) => void;
+
+export interface EntryOptions {
+  /** The indicator's message. */
+  readonly message?: string;
+  /**
+   * Set when a load behind the indicator fails, cleared when one succeeds: the page then says
+   * so where its list would be, instead of looking empty.
+   */
+  readonly failed?: WritableSignal<boolean>;
+}
 
 /**
  * Runs one entry's load: silently once the page holds what it shows, otherwise behind a busy
@@ -21,7 +32,7 @@ export async function loadOnEntry(
   loading: Pick<LoadingController, 'create'>,
   held: boolean,
   load: Load,
-  message = 'Fetching data...',
+  { message = 'Fetching data...', failed }: EntryOptions = {},
 ): Promise<void> {
   if (held) {
     load();
@@ -29,7 +40,10 @@ export async function loadOnEntry(
   }
   const loader = await BusyIndicator.create(loading, message);
   await loader.present();
-  load(() => loader.dismiss());
+  load((failure) => {
+    loader.dismiss();
+    failed?.set(failure !== undefined);
+  });
 }
 
 /** The load of a page's list: the answer replaces the list, and the load ends either way. */

@@ -16,8 +16,12 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 export class DiscountCenterPage {
   /** Absent until the first load succeeds. */
   readonly posts = signal<ContentPost[] | undefined>(undefined);
-  /** Also while the first load runs. */
-  readonly noDeals = computed(() => !this.posts()?.length);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
+  /** Shown when nothing failed and there are no deals: also while the first load runs. */
+  readonly noDeals = computed(() => !this.failedEmpty() && !this.posts()?.length);
+  /** A failed first load is not an empty category. */
+  readonly failedEmpty = computed(() => this.loadFailed() && this.posts() === undefined);
 
   constructor(
     private readonly nav: IonNav,
@@ -28,7 +32,9 @@ export class DiscountCenterPage {
 
   ionViewWillEnter(): Promise<void> {
     const load = listLoad(this.wp, this.config.value('deals_wall'), this.posts);
-    return loadOnEntry(this.loading, this.posts() !== undefined, load);
+    return loadOnEntry(this.loading, this.posts() !== undefined, load, {
+      failed: this.loadFailed,
+    });
   }
 
   guide(): void {

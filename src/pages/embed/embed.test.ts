@@ -9,7 +9,7 @@ import { BROWSER_BACKEND, BrowserBackend, BrowserLauncher } from '../../platform
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentAnswer, ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
 import { ViewName, toViewName } from '../../providers/wp/view-name';
-import { WpProvider, WpRequestError } from '../../providers/wp/wp';
+import { WpFailureHandler, WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
@@ -66,14 +66,18 @@ class FakeWp {
   readonly calls: WpCall[] = [];
   constructor(private readonly errorHandler: ErrorHandler) {}
 
-  get(address: string | undefined, onSuccess: (a: ContentAnswer) => void, onFailure?: () => void) {
+  get(
+    address: string | undefined,
+    onSuccess: (a: ContentAnswer) => void,
+    onFailure?: WpFailureHandler,
+  ) {
     this.record(address, onSuccess, onFailure);
   }
 
   getList(
     address: string | undefined,
     onSuccess: (p: ContentPost[]) => void,
-    onFailure?: () => void,
+    onFailure?: WpFailureHandler,
   ) {
     this.record(
       address,
@@ -96,7 +100,7 @@ class FakeWp {
   private record(
     address: string | undefined,
     onSuccess: (a: ContentAnswer) => void,
-    onFailure?: () => void,
+    onFailure?: WpFailureHandler,
   ): void {
     this.calls.push({
       address,
@@ -106,9 +110,10 @@ class FakeWp {
     });
   }
 
-  private failWith(address: string | undefined, onFailure?: () => void): void {
-    if (onFailure) onFailure();
-    else this.errorHandler.handleError(new WpRequestError('status', address, 500));
+  private failWith(address: string | undefined, onFailure?: WpFailureHandler): void {
+    const error = new WpRequestError('status', address, 500);
+    if (onFailure) onFailure(error);
+    else this.errorHandler.handleError(error);
   }
 }
 
@@ -856,6 +861,33 @@ describe('EmbedPage views', () => {
     better_featured_image: { source_url },
   });
   const sponsors = [post('One', pic('one.png')), post('Two', pic('two.png')), post('Three')];
+
+  it.each<[string, string, (call: WpCall) => void, boolean]>([
+    ['list', 'a failed first load', (call) => call.fail(), true],
+    ['grid', 'a single object where a list belongs', (call) => call.succeed(post('One')), true],
+    ['page', 'a failed first load', (call) => call.fail(), true],
+    ['rschooltoday', 'a failed post list', (call) => call.fail(), true],
+    ['list', 'an empty list', (call) => call.succeed([]), false],
+    ['outappbrowser', 'a failed first load', (call) => call.fail(), false],
+  ])('a "%s" page after %s shows the failure card: %s', async (view, _, answer, shown) => {
+    const fixture = h.render({ view, url: POSTS + '9' });
+    await fixture.componentInstance.ionViewWillEnter();
+    answer(h.wp.to(POSTS + '9'));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('load-failed-card')?.textContent?.trim()).toBe(
+      shown ? "Can't reach the club's site. Pull down or come back to try again." : undefined,
+    );
+    if (!shown) return;
+    // The next entry loads with the indicator again, and the answer takes the card's place.
+    await fixture.componentInstance.ionViewWillEnter();
+    expect(h.indicators).toHaveLength(2);
+    h.wp.calls
+      .filter((call) => call.address === POSTS + '9')[1]
+      .succeed(view === 'page' ? post('Page') : [post('Back')]);
+    await fixture.whenStable();
+    expect(element.querySelector('load-failed-card')).toBeNull();
+  });
 
   it('the header shows the pushed title as rich text', async () => {
     const fixture = h.render({ title: 'Fig &amp; <b>Fennel</b>', view: 'notice' });

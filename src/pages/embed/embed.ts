@@ -14,7 +14,7 @@ import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, linkBody } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
-import { WpProvider } from '../../providers/wp/wp';
+import { WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
 import { LoadEnd, loadOnEntry } from '../load-on-enter';
@@ -61,6 +61,8 @@ export class EmbedPage {
   readonly items = signal<PageItems | undefined>(undefined);
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   readonly polls = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
   /** Set once the calendar view has started reading its feed. */
   rschoolldr = false;
   /** Set once the page has handed a link to a browser. */
@@ -89,6 +91,10 @@ export class EmbedPage {
   protected readonly rows = computed(() => rowsOf(this.state()));
   protected readonly pageBody = computed(() => pageBodyOf(this.items()));
   protected readonly calendarCards = computed(() => calendarCardsOf(this.items()));
+  /** A view that lays out a list says so when its first load failed; the browser views don't. */
+  protected readonly showLoadFailed = computed(
+    () => this.loadFailed() && this.items() === undefined && this.rule().layout !== 'none',
+  );
 
   constructor(
     private readonly nav: IonNav,
@@ -117,9 +123,9 @@ export class EmbedPage {
   ionViewWillEnter(): Promise<void> {
     // A calendar page whose feed read has started is never refreshed.
     if (this.items() !== undefined && this.rschoolldr) return Promise.resolve();
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) =>
-      this.fetchData(end),
-    ).catch((error: unknown) => this.errorHandler.handleError(error));
+    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
+      failed: this.loadFailed,
+    }).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** Chooses by the pushed view, so a page that switched to "notice" still makes its requests. */
@@ -146,7 +152,10 @@ export class EmbedPage {
         // other answer fails and the shown items stay.
         if (!Array.isArray(answer) && rule.layout !== 'page') {
           console.log(`expected a list from ${this.params.url}, got a single object`);
-        } else if (!Array.isArray(answer)) {
+          end?.(new WpRequestError('shape', this.params.url));
+          return;
+        }
+        if (!Array.isArray(answer)) {
           this.items.set({ kind: 'page', page: answer });
         } else if (answer.length === 0 && !rule.keptWhenEmpty) {
           const empty = this.params.empty;
@@ -157,7 +166,7 @@ export class EmbedPage {
         }
         end?.();
       },
-      () => end?.(),
+      (error) => end?.(error),
     );
   }
 
@@ -244,7 +253,7 @@ export class EmbedPage {
         this.items.set(events(noSchedule()));
         end?.();
       },
-      () => end?.(),
+      (error) => end?.(error),
     );
   }
 

@@ -1,3 +1,4 @@
+import { plainText } from '../../components/plain-text';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
@@ -28,6 +29,14 @@ export interface ViewState {
 }
 
 const SIGNUP_BANNER = 'img/banners/signup.png';
+const SIGNUP_BANNER_NAME = 'Sign up';
+/** A sponsor entry without a title still needs a name. */
+export const UNNAMED_SPONSOR = 'Sponsor';
+
+/** The name a sponsor banner is announced by: the sponsor's name. */
+export function sponsorName(entry: ContentPost): string {
+  return plainText(entry.title?.rendered) || UNNAMED_SPONSOR;
+}
 /** Polls hand their link to the in-app browser. */
 const POLL_VIEW = 'inappbrowser';
 
@@ -43,12 +52,14 @@ function opensIn(state: ViewState, item: ContentPost): ViewName | undefined {
 export function bannerAdsOf(state: ViewState): BannerAdTile[] {
   const sponsor = (entry: ContentPost): BannerAdTile => ({
     picture: featuredPicture(entry),
+    name: sponsorName(entry),
     tap: () => state.open(entry, 'notice'),
   });
   switch (state.rule.banners) {
     case 'configured':
       return state.rgBanners.map((entry) => ({
         picture: entry.img,
+        name: sponsorName(entry),
         tap: () => state.open(entry, 'page'),
       }));
     case 'all':
@@ -56,7 +67,13 @@ export function bannerAdsOf(state: ViewState): BannerAdTile[] {
     case 'first':
       return (state.banners ?? []).slice(0, 1).map(sponsor);
     case 'signup':
-      return [{ picture: SIGNUP_BANNER, tap: () => state.open(state.signupItem, POLL_VIEW) }];
+      return [
+        {
+          picture: SIGNUP_BANNER,
+          name: SIGNUP_BANNER_NAME,
+          tap: () => state.open(state.signupItem, POLL_VIEW),
+        },
+      ];
     case 'none':
       return [];
   }

@@ -22,6 +22,8 @@ interface EventRow {
 export class EventsPage {
   /** The entries; absent until a load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
 
   readonly rows = computed<EventRow[]>(() =>
     (this.items() ?? []).map((item) => ({
@@ -39,7 +41,9 @@ export class EventsPage {
   ) {}
 
   ionViewWillEnter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end));
+    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
+      failed: this.loadFailed,
+    });
   }
 
   /**

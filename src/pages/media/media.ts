@@ -9,6 +9,9 @@ import { AppSettings } from '../../settings/settings';
 import { openGuide, openItem } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 
+/** A social post without a title is named by what a tap does with it. */
+const UNTITLED_SOCIAL_POST_LABEL = 'Open social media post';
+
 /** A social post's card: its title and picture only when the post has them. */
 export interface SocialCard {
   readonly post: ContentPost;
@@ -28,6 +31,8 @@ export class MediaPage {
   readonly photos: ContentPost;
   /** Absent until the first load succeeds. */
   readonly social = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
   readonly socialCards = computed<SocialCard[]>(() =>
     (this.social() ?? []).map((post) => ({
       post,
@@ -35,6 +40,8 @@ export class MediaPage {
       picture: featuredPicture(post),
     })),
   );
+
+  protected readonly untitledLabel = UNTITLED_SOCIAL_POST_LABEL;
 
   constructor(
     private readonly nav: IonNav,
@@ -55,7 +62,9 @@ export class MediaPage {
 
   ionViewWillEnter(): Promise<void> {
     const load = listLoad(this.wp, this.config.value('social_media'), this.social);
-    return loadOnEntry(this.loading, this.social() !== undefined, load);
+    return loadOnEntry(this.loading, this.social() !== undefined, load, {
+      failed: this.loadFailed,
+    });
   }
 
   open(post: ContentPost, view: ViewName): void {

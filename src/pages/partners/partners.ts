@@ -6,6 +6,7 @@ import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { openItem } from '../embed/open';
+import { sponsorName } from '../embed/view-models';
 import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
@@ -20,6 +21,8 @@ export class PartnersPage {
   readonly items = signal<ContentPost[] | undefined>(undefined);
   /** The poll posts; absent until a poll load succeeds. */
   readonly polls = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
 
   readonly bannerAds: BannerAdTile[];
   readonly tiles = computed<Tile[]>(() => [
@@ -35,12 +38,15 @@ export class PartnersPage {
   ) {
     this.bannerAds = (config.value('rgBanners') ?? []).map((entry) => ({
       picture: entry.img,
+      name: sponsorName(entry),
       tap: () => this.open(entry, 'page'),
     }));
   }
 
   ionViewWillEnter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end));
+    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
+      failed: this.loadFailed,
+    });
   }
 
   /**

@@ -36,6 +36,8 @@ export abstract class TeamListPage {
   readonly otherTeamLabel: string;
   /** Absent until the first load succeeds. */
   readonly players = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
   readonly rows = computed<PlayerRow[]>(() =>
     (this.players() ?? []).map((player) => ({
       player,
@@ -61,7 +63,9 @@ export abstract class TeamListPage {
 
   ionViewWillEnter(): Promise<void> {
     const load = listLoad(this.wp, this.config.value(this.keys.players), this.players);
-    return loadOnEntry(this.loading, this.players() !== undefined, load);
+    return loadOnEntry(this.loading, this.players() !== undefined, load, {
+      failed: this.loadFailed,
+    });
   }
 
   schedule(): void {

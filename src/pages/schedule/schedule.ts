@@ -16,6 +16,8 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 export class SchedulePage {
   /** Absent until the first load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
 
   constructor(
     private readonly nav: IonNav,
@@ -26,7 +28,9 @@ export class SchedulePage {
 
   ionViewWillEnter(): Promise<void> {
     const load = listLoad(this.wp, this.config.value('schedule'), this.items);
-    return loadOnEntry(this.loading, this.items() !== undefined, load);
+    return loadOnEntry(this.loading, this.items() !== undefined, load, {
+      failed: this.loadFailed,
+    });
   }
 
   guide(): void {

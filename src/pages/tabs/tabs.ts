@@ -11,6 +11,7 @@ import { IonNav } from '@ionic/angular/standalone';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { PageName, PageRegistry } from '../../app/page-registry';
 import { PageParams } from '../embed/page-params';
+import { PageFocus } from './page-focus';
 
 export interface TabDefinition {
   readonly id: string;
@@ -56,6 +57,7 @@ export class TabsPage implements AfterViewInit {
   @ViewChild('tabBar') private tabBar?: ElementRef<HTMLIonTabsElement>;
   @ViewChildren(IonNav) private navs?: QueryList<IonNav>;
 
+  protected readonly pageFocus = new PageFocus(document, document.title);
   private readonly started = new Set<string>();
   private ready = false;
   private shownTab?: string;
@@ -104,6 +106,14 @@ export class TabsPage implements AfterViewInit {
     const page = active?.element;
     page?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    this.pageFocus.tabShown(page);
+  }
+
+  protected stackChanged(event: Event): void {
+    const nav = event.target as HTMLIonNavElement;
+    Promise.all([nav.getActive(), nav.getLength()])
+      .then(([active, depth]) => this.pageFocus.stackDidChange(nav, active?.element, depth))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private navFor(tab: string): IonNav | undefined {

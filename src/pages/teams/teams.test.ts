@@ -1,5 +1,6 @@
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
+import { WpRequestError } from '../../providers/wp/wp';
 import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
@@ -12,8 +13,11 @@ const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page
 function setup(settings: AppSettings = demoFullSettings) {
   const wp = new FakeWp();
   const nav = new FakeNav();
-  const page = new TeamsPage(nav.asNav, new ConfigProvider(settings), wp.asWp);
-  return { page, requests: wp.requests, pushed: nav.pushed };
+  const errors: unknown[] = [];
+  const page = new TeamsPage(nav.asNav, new ConfigProvider(settings), wp.asWp, {
+    handleError: (error: unknown) => void errors.push(error),
+  });
+  return { page, requests: wp.requests, pushed: nav.pushed, errors };
 }
 
 const sport = (title: string | undefined, tags?: number[]): ContentPost => ({
@@ -48,21 +52,40 @@ describe('TeamsPage', () => {
     ]);
   });
 
-  it('requests sports then sponsors on every entry, with no failure handlers', () => {
+  it('requests sports then sponsors on every entry; only sports have a failure path of their own', () => {
     const { page, requests } = setup();
     page.ionViewWillEnter();
     requests[0].succeed([sport('Soccer', [5])]);
     requests[1].succeed([{ title: { rendered: 'Sponsor' } }]);
     page.ionViewWillEnter();
 
-    expect(requests.map((request) => [request.address, request.fail])).toEqual([
-      [POSTS + '16', undefined],
-      [POSTS + '17', undefined],
-      [POSTS + '16', undefined],
-      [POSTS + '17', undefined],
+    expect(requests.map((request) => [request.address, typeof request.fail])).toEqual([
+      [POSTS + '16', 'function'],
+      [POSTS + '17', 'undefined'],
+      [POSTS + '16', 'function'],
+      [POSTS + '17', 'undefined'],
     ]);
     expect(page.tiles().map((tile) => tile.title)).toEqual(['Soccer']);
     expect(page.bannerAds()).toHaveLength(1);
+  });
+
+  it('says so when the sports fail with none held, hands every failure on, and keeps held sports', () => {
+    const { page, requests, errors } = setup();
+    const failure = new WpRequestError('network', POSTS + '16');
+    page.ionViewWillEnter();
+    requests[0].fail!(failure);
+    expect(page.loadFailed()).toBe(true);
+    expect(errors).toEqual([failure]);
+
+    page.ionViewWillEnter();
+    requests[2].succeed([sport('Soccer', [5])]);
+    expect(page.loadFailed()).toBe(false);
+
+    page.ionViewWillEnter();
+    requests[4].fail!(failure);
+    expect(page.loadFailed()).toBe(false);
+    expect(page.tiles().map((tile) => tile.title)).toEqual(['Soccer']);
+    expect(errors).toEqual([failure, failure]);
   });
 
   it('shows only the first sponsor, with no fallback picture, and opens it as a notice card', () => {

@@ -1,10 +1,11 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, ErrorHandler, computed, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide, openItem } from '../embed/open';
+import { sponsorName } from '../embed/view-models';
 
 /** The sports as tiles, each leading to its sub-teams; reached by registry name only. */
 @Component({
@@ -18,11 +19,20 @@ export class TeamsPage {
   readonly sports = signal<ContentPost[] | undefined>(undefined);
   /** The sponsor entries; absent until a sponsor load succeeds. */
   readonly banners = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest sports request failed while no sports were held. */
+  readonly loadFailed = signal(false);
 
   /** Only the first sponsor is shown. */
   readonly bannerAds = computed<BannerAdTile[]>(() => {
     const first = this.banners()?.[0];
-    return first ? [{ picture: featuredPicture(first), tap: () => this.bannerOpen(first) }] : [];
+    if (!first) return [];
+    return [
+      {
+        picture: featuredPicture(first),
+        name: sponsorName(first),
+        tap: () => this.bannerOpen(first),
+      },
+    ];
   });
 
   readonly tiles = computed<Tile[]>(() =>
@@ -38,11 +48,25 @@ export class TeamsPage {
     private readonly nav: IonNav,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
+    private readonly errorHandler: ErrorHandler,
   ) {}
 
-  /** Both lists are refreshed on every entry, silently; failures go to the global error handler. */
+  /**
+   * Both lists are refreshed on every entry, silently; failures go to the global error handler.
+   * A failed sports request with no sports held also says so on the page.
+   */
   ionViewWillEnter(): void {
-    this.wp.getList(this.config.value('teams'), (sports) => this.sports.set(sports));
+    this.wp.getList(
+      this.config.value('teams'),
+      (sports) => {
+        this.sports.set(sports);
+        this.loadFailed.set(false);
+      },
+      (error) => {
+        if (this.sports() === undefined) this.loadFailed.set(true);
+        this.errorHandler.handleError(error);
+      },
+    );
     this.wp.getList(this.config.value('teamSponsor'), (banners) => this.banners.set(banners));
   }
 

@@ -15,6 +15,8 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 })
 export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
+  /** Whether the latest load behind the indicator failed. */
+  readonly loadFailed = signal(false);
 
   constructor(
     private readonly nav: IonNav,
@@ -28,7 +30,10 @@ export class VelmoraPage {
   /** Every load shows the indicator, also when the page already holds posts. */
   fetchData(): Promise<void> {
     const load = listLoad(this.wp, this.config.value('velmora'), this.posts);
-    return loadOnEntry(this.loading, false, load, 'fetching data...');
+    return loadOnEntry(this.loading, false, load, {
+      message: 'fetching data...',
+      failed: this.loadFailed,
+    });
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
