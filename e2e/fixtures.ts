@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, Request, test as base, expect } from '@playwright/test';
 
 export const DEMO_SITE = 'http://127.0.0.1:8787';
@@ -25,6 +26,35 @@ export async function blockOtherHosts(page: Page): Promise<void> {
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort(),
   );
+}
+
+/** What axe found on one screen: the serious and critical WCAG 2.1 A/AA violations. */
+export interface ScreenCheck {
+  screen: string;
+  violations: { rule: string; impact: string; targets: string[] }[];
+}
+
+/**
+ * Runs axe on the page as it is shown and returns its serious and critical violations. The host
+ * page turns off pinch zoom, as the app scales text with the phone's text-size setting instead,
+ * so axe's viewport rule is not checked.
+ */
+export async function axeCheck(page: Page, screen: string): Promise<ScreenCheck> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const violations = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  console.log(
+    `axe ${screen}: ${violations.length ? JSON.stringify(violations) : 'no serious or critical violations'}`,
+  );
+  return { screen, violations };
 }
 
 export interface OpenedWindow {
@@ -101,6 +131,33 @@ export class App {
     return this.page
       .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)')
       .last();
+  }
+
+  /** Waits until the shown tab's stack has finished its transition and nothing is loading. */
+  async settled(): Promise<void> {
+    await expect(this.busyIndicator()).toHaveCount(0);
+    await expect(
+      this.page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)'),
+    ).toHaveCount(1);
+    await expect(this.visiblePage().locator('h1.page-title')).toHaveCount(1);
+    // A tap's ripple fades out over the button it was on; it is no part of the settled screen.
+    await expect
+      .poll(() =>
+        this.page.evaluate(() => {
+          const rippling = (root: Document | ShadowRoot): boolean =>
+            root.querySelector('.ripple-effect') !== null ||
+            Array.from(root.querySelectorAll('*')).some(
+              (element) => element.shadowRoot !== null && rippling(element.shadowRoot),
+            );
+          return rippling(document);
+        }),
+      )
+      .toBe(false);
+  }
+
+  /** The visible page's title, its level-1 heading. */
+  pageTitle() {
+    return this.visiblePage().locator('h1.page-title');
   }
 
   /** Taps the back control of the visible page. */
