@@ -19,7 +19,8 @@ test.describe('a club build', () => {
       },
     });
     await app.start();
-    await expect(page).toHaveTitle('Kestrel Athletic Club');
+    // The window title names the visible page, then the club.
+    await expect(page).toHaveTitle('Velmora – Kestrel Athletic Club');
     const news = app.visiblePage();
     await expect(news.locator('content-card.post-card').first()).toContainText(
       'Kestrel wins the derby',

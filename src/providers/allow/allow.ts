@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { isOpenableAddress, scanLinks } from './links';
+import { scanLinks } from './links';
+import { isOpenableAddress } from './openable-address';
 import { sanitizeTrustedHtml } from './trusted-html';
 
 /** Link-rewritten rich text, ready for the rich-text view. */
