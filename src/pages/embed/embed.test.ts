@@ -862,14 +862,14 @@ describe('EmbedPage views', () => {
   });
   const sponsors = [post('One', pic('one.png')), post('Two', pic('two.png')), post('Three')];
 
-  it.each<[string, string, (call: WpCall) => void, boolean]>([
-    ['list', 'a failed first load', (call) => call.fail(), true],
-    ['grid', 'a single object where a list belongs', (call) => call.succeed(post('One')), true],
-    ['page', 'a failed first load', (call) => call.fail(), true],
-    ['rschooltoday', 'a failed post list', (call) => call.fail(), true],
-    ['list', 'an empty list', (call) => call.succeed([]), false],
-    ['outappbrowser', 'a failed first load', (call) => call.fail(), false],
-  ])('a "%s" page after %s shows the failure card: %s', async (view, _, answer, shown) => {
+  it.each<[string, string, boolean, (call: WpCall) => void]>([
+    ['list', 'a failed first load', true, (call) => call.fail()],
+    ['grid', 'a single object where a list belongs', true, (call) => call.succeed(post('One'))],
+    ['page', 'a failed first load', true, (call) => call.fail()],
+    ['rschooltoday', 'a failed post list', true, (call) => call.fail()],
+    ['list', 'an empty list', false, (call) => call.succeed([])],
+    ['outappbrowser', 'a failed first load', false, (call) => call.fail()],
+  ])('a "%s" page after %s shows the failure card: %s', async (view, _, shown, answer) => {
     const fixture = h.render({ view, url: POSTS + '9' });
     await fixture.componentInstance.ionViewWillEnter();
     answer(h.wp.to(POSTS + '9'));
