@@ -28,13 +28,38 @@ const DEFAULT_MAX_CACHE_ENTRIES = 200;
 /** Bounds the memory the cache holds, whatever the number of entries. */
 const DEFAULT_MAX_CACHE_BYTES = 64 * 1024 * 1024;
 const RETRY_AFTER_SECONDS = '5';
-const TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
+const TEXT_TYPE = 'text/plain; charset=utf-8';
 const ALLOW = 'GET, HEAD, OPTIONS';
-const PREFLIGHT_HEADERS = {
-  'Access-Control-Allow-Methods': 'GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'Target-URL',
-  'Access-Control-Max-Age': '600',
-};
+/** Header lists are flat `[name, value, name, value, …]`, which Node takes as they are. */
+const PREFLIGHT_HEADERS = [
+  'Access-Control-Allow-Methods',
+  'GET, OPTIONS',
+  'Access-Control-Allow-Headers',
+  'Target-URL',
+  'Access-Control-Max-Age',
+  '600',
+];
+const NO_HEADERS = /** @type {string[]} */ ([]);
+/**
+ * Parsed Target-URL values are remembered, as the same few feeds are asked for over and over and
+ * parsing each time costs a good part of a cached answer. Long values are never remembered, and
+ * the memo starts afresh when full, so it stays small whatever clients send.
+ */
+const MAX_PARSED_TARGETS = 256;
+const MAX_REMEMBERED_TARGET_LENGTH = 2048;
+
+/**
+ * What one request's answer and log line need to know.
+ * @typedef {object} Exchange
+ * @property {http.IncomingMessage} req
+ * @property {http.ServerResponse} res
+ * @property {number} started
+ * @property {string | undefined} corsOrigin
+ * @property {string} logTarget
+ * @property {string} cacheState
+ */
+
+/** @typedef {{ key: string, logTarget: string }} ParsedTarget */
 
 /**
  * @param {Partial<RelayConfig>} [configOverrides]
@@ -62,115 +87,160 @@ export function createRelay(configOverrides = {}, options = {}) {
   /** Requests in flight by client address. */
   /** @type {Map<string, number>} */
   const clients = new Map();
+  /** @type {Map<string, ParsedTarget | null>} */
+  const parsedTargets = new Map();
+  let lastMaxAge = -1;
+  let lastCacheControl = '';
 
   /**
+   * @param {Exchange} exchange
+   * @param {number} status
+   * @param {string[]} headers
+   * @param {string | Buffer} [body]
+   */
+  const send = (exchange, status, headers, body) => {
+    const { req, res, corsOrigin } = exchange;
+    // The answer depends on both: a cache in front must not hand one fan's feed to another.
+    const list = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
+    if (status >= 400) list.push('Cache-Control', 'no-store');
+    if (corsOrigin) list.push('Access-Control-Allow-Origin', corsOrigin);
+    for (let n = 0; n < headers.length; n++) list.push(headers[n]);
+    if (body !== undefined) list.push('Content-Length', String(Buffer.byteLength(body)));
+    res.writeHead(status, list);
+    // For HEAD, Node sends the headers alone.
+    res.end(body);
+    const ms = Math.round(performance.now() - exchange.started);
+    log(
+      `${isoTime()} ${req.method} ${status} ${exchange.logTarget} cache=${exchange.cacheState} ${ms}ms`,
+    );
+  };
+  /**
+   * @param {Exchange} exchange
+   * @param {number} status
+   * @param {string} message
+   * @param {string[]} [headers]
+   */
+  const fail = (exchange, status, message, headers = NO_HEADERS) =>
+    send(exchange, status, ['Content-Type', TEXT_TYPE, ...headers], `${message}\n`);
+  /**
+   * @param {Exchange} exchange
+   * @param {Buffer} body
+   * @param {string | undefined} contentType
+   * @param {number} expires
+   */
+  const sendFeed = (exchange, body, contentType, expires) => {
+    const maxAge = Math.max(0, Math.ceil((expires - now()) / 1000));
+    if (maxAge !== lastMaxAge) {
+      lastMaxAge = maxAge;
+      lastCacheControl = `private, max-age=${maxAge}`;
+    }
+    const headers = contentType
+      ? ['Cache-Control', lastCacheControl, 'Content-Type', contentType]
+      : ['Cache-Control', lastCacheControl];
+    send(exchange, 200, headers, body);
+  };
+
+  /**
+   * The cache key and loggable form of a Target-URL value, or null when it is not an address.
+   * @param {string} raw
+   * @returns {ParsedTarget | null}
+   */
+  const parseTarget = (raw) => {
+    let parsed = parsedTargets.get(raw);
+    if (parsed !== undefined) return parsed;
+    try {
+      const target = new URL(raw);
+      target.hash = '';
+      // The query often carries a private token, so it never reaches the log.
+      parsed = {
+        key: target.href,
+        logTarget: `${target.protocol}//${target.host}${target.pathname}`,
+      };
+    } catch {
+      parsed = null;
+    }
+    if (raw.length <= MAX_REMEMBERED_TARGET_LENGTH) {
+      if (parsedTargets.size >= MAX_PARSED_TARGETS) parsedTargets.clear();
+      parsedTargets.set(raw, parsed);
+    }
+    return parsed;
+  };
+
+  /** @param {string} client */
+  const release = (client) => {
+    const left = (clients.get(client) ?? 1) - 1;
+    if (left > 0) clients.set(client, left);
+    else clients.delete(client);
+  };
+
+  /**
+   * Answers at once whatever needs no fetch (a cached feed included); the rest waits on the
+   * fetch in {@link relayFetch}.
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    */
-  async function handle(req, res) {
-    const started = performance.now();
+  function handle(req, res) {
     const origin = req.headers.origin;
-    let corsOrigin = origin !== undefined && allowedOrigins.has(origin) ? origin : undefined;
-    let logTarget = '-';
-    let cacheState = '-';
-
-    /**
-     * @param {number} status
-     * @param {Record<string, string>} headers
-     * @param {string | Buffer} [body]
-     */
-    const send = (status, headers, body) => {
-      res.writeHead(status, {
-        // The answer depends on both: a cache in front must not hand one fan's feed to another.
-        Vary: 'Origin, Target-URL',
-        'X-Content-Type-Options': 'nosniff',
-        ...(status >= 400 ? { 'Cache-Control': 'no-store' } : {}),
-        ...(corsOrigin ? { 'Access-Control-Allow-Origin': corsOrigin } : {}),
-        ...headers,
-        ...(body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) }),
-      });
-      // For HEAD, Node sends the headers alone.
-      res.end(body);
-      const ms = Math.round(performance.now() - started);
-      log(
-        `${new Date().toISOString()} ${req.method} ${status} ${logTarget} cache=${cacheState} ${ms}ms`,
-      );
+    /** @type {Exchange} */
+    const exchange = {
+      req,
+      res,
+      started: performance.now(),
+      corsOrigin: origin !== undefined && allowedOrigins.has(origin) ? origin : undefined,
+      logTarget: '-',
+      cacheState: '-',
     };
-    /**
-     * @param {number} status
-     * @param {string} message
-     * @param {Record<string, string>} [headers]
-     */
-    const fail = (status, message, headers = {}) =>
-      send(status, { ...TEXT, ...headers }, `${message}\n`);
-    /**
-     * @param {Buffer} body
-     * @param {string | undefined} contentType
-     * @param {number} expires
-     */
-    const sendFeed = (body, contentType, expires) => {
-      const maxAge = Math.max(0, Math.ceil((expires - now()) / 1000));
-      send(
-        200,
-        {
-          'Cache-Control': `private, max-age=${maxAge}`,
-          ...(contentType ? { 'Content-Type': contentType } : {}),
-        },
-        body,
-      );
-    };
-
-    if ((req.url ?? '').split('?')[0] !== '/') return fail(404, 'not found');
+    const path = req.url ?? '';
+    if (path !== '/' && !path.startsWith('/?')) return fail(exchange, 404, 'not found');
     if (req.method === 'OPTIONS') {
       // A refused preflight carries no CORS header at all, so the browser blocks the request.
-      if (!preflightAllowed(req)) corsOrigin = undefined;
-      return send(204, corsOrigin ? PREFLIGHT_HEADERS : {});
+      if (!preflightAllowed(req)) exchange.corsOrigin = undefined;
+      return send(exchange, 204, exchange.corsOrigin ? PREFLIGHT_HEADERS : NO_HEADERS);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return fail(405, 'method not allowed', { Allow: ALLOW });
+      return fail(exchange, 405, 'method not allowed', ['Allow', ALLOW]);
     }
 
     const client = req.socket.remoteAddress ?? '';
     const inFlight = clients.get(client) ?? 0;
     if (inFlight >= config.maxClientRequests) {
-      return fail(503, 'too many requests from this address', {
-        'Retry-After': RETRY_AFTER_SECONDS,
-      });
+      return fail(exchange, 503, 'too many requests from this address', [
+        'Retry-After',
+        RETRY_AFTER_SECONDS,
+      ]);
     }
     clients.set(client, inFlight + 1);
-    res.once('close', () => {
-      const left = (clients.get(client) ?? 1) - 1;
-      if (left > 0) clients.set(client, left);
-      else clients.delete(client);
-    });
+    res.on('close', () => release(client));
 
     const rawTarget = req.headers['target-url'];
     if (typeof rawTarget !== 'string' || rawTarget === '') {
-      return fail(400, 'missing Target-URL header');
+      return fail(exchange, 400, 'missing Target-URL header');
     }
-    let target;
-    try {
-      target = new URL(rawTarget);
-    } catch {
-      return fail(400, 'Target-URL is not a valid address');
-    }
-    target.hash = '';
-    // The query often carries a private token, so it never reaches the log.
-    logTarget = `${target.protocol}//${target.host}${target.pathname}`;
-    const key = target.href;
+    const target = parseTarget(rawTarget);
+    if (!target) return fail(exchange, 400, 'Target-URL is not a valid address');
+    exchange.logTarget = target.logTarget;
 
-    const hit = cache.get(key);
+    const hit = cache.get(target.key);
     if (hit) {
-      cacheState = 'hit';
-      return sendFeed(hit.body, hit.contentType, hit.expires);
+      exchange.cacheState = 'hit';
+      return sendFeed(exchange, hit.body, hit.contentType, hit.expires);
     }
+    relayFetch(exchange, target.key).catch(() => internalError(res));
+  }
+
+  /**
+   * @param {Exchange} exchange
+   * @param {string} key
+   */
+  async function relayFetch(exchange, key) {
+    const { res } = exchange;
     let share = fetches.join(key);
-    cacheState = share ? 'shared' : 'miss';
+    exchange.cacheState = share ? 'shared' : 'miss';
     if (!share) {
       if (fetches.running >= config.maxFetches) {
-        return fail(503, 'relay is busy', { 'Retry-After': RETRY_AFTER_SECONDS });
+        return fail(exchange, 503, 'relay is busy', ['Retry-After', RETRY_AFTER_SECONDS]);
       }
-      const url = target;
+      const url = new URL(key);
       share = fetches.start(key, (signal) =>
         fetchFeed(url, signal).then((result) => {
           if (result.ok) cache.put(key, result.body, result.contentType);
@@ -182,8 +252,8 @@ export function createRelay(configOverrides = {}, options = {}) {
     res.once('close', share.leave);
     const result = await share.result;
     if (res.destroyed) return;
-    if (!result.ok) return fail(result.status, result.message);
-    sendFeed(result.body, result.contentType, now() + config.cacheSeconds * 1000);
+    if (!result.ok) return fail(exchange, result.status, result.message);
+    sendFeed(exchange, result.body, result.contentType, now() + config.cacheSeconds * 1000);
   }
 
   const server = http.createServer(
@@ -194,10 +264,11 @@ export function createRelay(configOverrides = {}, options = {}) {
       connectionsCheckingInterval: Math.max(10, Math.min(1000, config.headersTimeoutMs / 4)),
     },
     (req, res) => {
-      handle(req, res).catch(() => {
-        if (!res.headersSent) res.writeHead(500, TEXT).end('relay error\n');
-        else res.destroy();
-      });
+      try {
+        handle(req, res);
+      } catch {
+        internalError(res);
+      }
     },
   );
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
@@ -240,6 +311,25 @@ export function createRelay(configOverrides = {}, options = {}) {
       });
     },
   };
+}
+
+/** @param {http.ServerResponse} res */
+function internalError(res) {
+  if (!res.headersSent) res.writeHead(500, { 'Content-Type': TEXT_TYPE }).end('relay error\n');
+  else res.destroy();
+}
+
+let isoMs = NaN;
+let isoText = '';
+
+/** The time for the log; many answers share a millisecond under load, and so its text. */
+function isoTime() {
+  const ms = Date.now();
+  if (ms !== isoMs) {
+    isoMs = ms;
+    isoText = new Date(ms).toISOString();
+  }
+  return isoText;
 }
 
 /** @type {string[]} */
