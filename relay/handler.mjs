@@ -180,7 +180,7 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {http.ServerResponse} res
    */
   function handle(req, res) {
-    const origin = req.headers.origin;
+    const { origin, target: rawTarget } = originAndTarget(req);
     /** @type {Exchange} */
     const exchange = {
       req,
@@ -212,8 +212,7 @@ export function createRelay(configOverrides = {}, options = {}) {
     clients.set(client, inFlight + 1);
     res.on('close', () => release(client));
 
-    const rawTarget = req.headers['target-url'];
-    if (typeof rawTarget !== 'string' || rawTarget === '') {
+    if (rawTarget === undefined || rawTarget === '') {
       return fail(exchange, 400, 'missing Target-URL header');
     }
     const target = parseTarget(rawTarget);
@@ -349,6 +348,36 @@ function flushLog() {
   if (pendingLines.length === 0) return;
   process.stdout.write(`${pendingLines.join('\n')}\n`);
   pendingLines = [];
+}
+
+/**
+ * The request's Origin and Target-URL, read from its raw header list, as building `req.headers`
+ * costs a good part of a cached answer. A name sent twice is read from `req.headers`, so it is
+ * joined just as Node joins it there.
+ * @param {http.IncomingMessage} req
+ * @returns {{ origin: string | undefined, target: string | undefined }}
+ */
+function originAndTarget(req) {
+  const raw = req.rawHeaders;
+  let origin;
+  let target;
+  for (let n = 0; n < raw.length; n += 2) {
+    const name = raw[n];
+    if (name.length === 6 && name.toLowerCase() === 'origin') {
+      if (origin !== undefined) return fromHeaders(req);
+      origin = raw[n + 1];
+    } else if (name.length === 10 && name.toLowerCase() === 'target-url') {
+      if (target !== undefined) return fromHeaders(req);
+      target = raw[n + 1];
+    }
+  }
+  return { origin, target };
+}
+
+/** @param {http.IncomingMessage} req */
+function fromHeaders(req) {
+  const target = req.headers['target-url'];
+  return { origin: req.headers.origin, target: typeof target === 'string' ? target : undefined };
 }
 
 /**

@@ -23,7 +23,7 @@ after(() => Promise.all(cleanups.map((cleanup) => cleanup())));
 
 /**
  * @param {string} url
- * @param {{ method?: string, headers?: Record<string, string>, localAddress?: string }} [init]
+ * @param {{ method?: string, headers?: Record<string, string | string[]>, localAddress?: string }} [init]
  * @returns {Promise<Answer>}
  */
 function request(url, { method = 'GET', headers = {}, localAddress } = {}) {
@@ -274,6 +274,24 @@ describe('CORS', () => {
     assert.equal(fromApp.headers.vary, 'Origin, Target-URL');
     assert.equal(fromOther.status, 200);
     assert.equal(fromOther.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('header names in any case; an origin sent twice is no allowed origin', async () => {
+    const target = `${upstream.url}/feed.ics`;
+    /** @type {Array<{ headers: Record<string, string | string[]>, allowOrigin?: string }>} */
+    const cases = [
+      { headers: { 'TARGET-url': target, oRIGIN: APP_ORIGIN }, allowOrigin: APP_ORIGIN },
+      {
+        headers: { 'Target-URL': target, Origin: [APP_ORIGIN, APP_ORIGIN] },
+        allowOrigin: undefined,
+      },
+    ];
+    for (const { headers, allowOrigin } of cases) {
+      const answer = await request(relay.url, { headers });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body, FEED);
+      assert.equal(answer.headers['access-control-allow-origin'], allowOrigin);
+    }
   });
 });
 
