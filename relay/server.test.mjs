@@ -103,6 +103,11 @@ async function fakeResolve(name) {
   return addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
 }
 
+/** A body of several hundred kilobytes whose every byte depends on its place. */
+const PIECES = Array.from({ length: 300_000 }, (_, n) =>
+  String.fromCharCode(48 + ((n * 7 + Math.floor(n / 997)) % 75)),
+).join('');
+
 /** @type {Map<string, number>} */
 const upstreamHits = new Map();
 /** @type {http.IncomingHttpHeaders} */
@@ -142,6 +147,14 @@ function upstreamHandler(req, res) {
       return res.end('upstream page');
     case 'bytes':
       return res.end('a'.repeat(size));
+    case 'pieces': {
+      // PIECES in uneven writes: ?declared gives its length, ?gzip compresses it, else chunked.
+      const body = url.search === '?gzip' ? zlib.gzipSync(PIECES) : Buffer.from(PIECES);
+      if (url.search === '?declared') res.setHeader('Content-Length', body.length);
+      if (url.search === '?gzip') res.setHeader('Content-Encoding', 'gzip');
+      for (let at = 0; at < body.length; at += 10007) res.write(body.subarray(at, at + 10007));
+      return res.end();
+    }
     case 'chunked':
       res.write('a'.repeat(size - 1));
       return res.end('a');
@@ -462,6 +475,14 @@ describe('size cap, counted after decompression', () => {
         assert.equal(answer.body, 'feed is too large\n');
       }
     });
+  }
+});
+
+test('a body in many uneven pieces arrives whole, however it is framed', async () => {
+  for (const framing of ['declared', 'chunked', 'gzip']) {
+    const answer = await relay.get(`${upstream.url}/pieces/?${framing}`);
+    assert.equal(answer.status, 200, framing);
+    assert.ok(answer.body === PIECES, `${framing}: body differs from what upstream sent`);
   }
 });
 

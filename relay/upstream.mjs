@@ -24,6 +24,8 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  * @property {number} maxRedirects
  */
 
+/** Room for a body of unknown length to start with; it doubles as needed, up to the cap. */
+const INITIAL_BODY_BYTES = 64 * 1024;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const UPSTREAM_HEADERS = {
   Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.1',
@@ -124,19 +126,30 @@ async function readBody(response, maxBytes, signal) {
     response.destroy();
     throw new RelayError(502, 'feed is too large');
   }
-  /** @type {Buffer[]} */
-  const chunks = [];
+  // The body is copied into one buffer as it arrives, made at the declared length when there is
+  // one: many big fetches ending at once then neither copy their bodies nor grow them in step.
+  let body = Buffer.allocUnsafeSlow(
+    !decoder && Number.isSafeInteger(declared) && declared >= 0
+      ? declared
+      : Math.min(maxBytes, INITIAL_BODY_BYTES),
+  );
   let total = 0;
   let tooLarge = false;
   // Counted after decompression, so a small compressed body cannot expand without limit.
   const collect = async (/** @type {AsyncIterable<Buffer>} */ source) => {
     for await (const chunk of source) {
-      total += chunk.length;
-      if (total > maxBytes) {
+      const end = total + chunk.length;
+      if (end > maxBytes) {
         tooLarge = true;
         break;
       }
-      chunks.push(chunk);
+      if (end > body.length) {
+        const grown = Buffer.allocUnsafeSlow(Math.min(maxBytes, Math.max(end, body.length * 2)));
+        body.copy(grown, 0, 0, total);
+        body = grown;
+      }
+      chunk.copy(body, total);
+      total = end;
     }
   };
   try {
@@ -147,7 +160,8 @@ async function readBody(response, maxBytes, signal) {
     if (!tooLarge) throw error;
   }
   if (tooLarge) throw new RelayError(502, 'feed is too large');
-  return Buffer.concat(chunks, total);
+  // The cache counts what a body holds, so room left over is given back.
+  return total === body.length ? body : Buffer.from(body.subarray(0, total));
 }
 
 /**
