@@ -46,6 +46,8 @@ const NO_HEADERS = /** @type {string[]} */ ([]);
  * the memo starts afresh when full, so it stays small whatever clients send.
  */
 const MAX_PARSED_TARGETS = 256;
+/** Bodies above this are written a slice at a time. */
+const SLICE_BYTES = 256 * 1024;
 const MAX_REMEMBERED_TARGET_LENGTH = 2048;
 
 /**
@@ -108,7 +110,8 @@ export function createRelay(configOverrides = {}, options = {}) {
     if (body !== undefined) list.push('Content-Length', String(Buffer.byteLength(body)));
     res.writeHead(status, list);
     // For HEAD, Node sends the headers alone.
-    res.end(body);
+    if (typeof body === 'string' || body === undefined || body.length <= SLICE_BYTES) res.end(body);
+    else writeInSlices(res, body);
     const ms = Math.round(performance.now() - exchange.started);
     log(
       `${isoTime()} ${req.method} ${status} ${exchange.logTarget} cache=${exchange.cacheState} ${ms}ms`,
@@ -310,6 +313,26 @@ export function createRelay(configOverrides = {}, options = {}) {
       });
     },
   };
+}
+
+/**
+ * Hands a big body to the socket a slice per turn of the event loop, so that many big answers
+ * at once do not hold up everyone else while the system copies them.
+ * @param {http.ServerResponse} res
+ * @param {Buffer} body
+ */
+function writeInSlices(res, body) {
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(body.length, at + SLICE_BYTES);
+    const slice = body.subarray(at, end);
+    at = end;
+    if (at === body.length) res.end(slice);
+    else if (res.write(slice)) setImmediate(next);
+    else res.once('drain', next);
+  };
+  next();
 }
 
 /** @param {http.ServerResponse} res */

@@ -484,6 +484,19 @@ test('a body in many uneven pieces arrives whole, however it is framed', async (
     assert.equal(answer.status, 200, framing);
     assert.ok(answer.body === PIECES, `${framing}: body differs from what upstream sent`);
   }
+  // A fan who leaves in the middle of a big answer leaves the relay answering the next one.
+  const target = `${upstream.url}/pieces/?declared`;
+  await new Promise((resolve, reject) => {
+    const req = http.get(relay.url, { headers: { 'Target-URL': target } }, (res) => {
+      res.once('data', () => {
+        req.destroy();
+        resolve(undefined);
+      });
+    });
+    req.on('error', reject);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.ok((await relay.get(target)).body === PIECES);
 });
 
 describe('upstream failures', () => {
