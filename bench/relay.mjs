@@ -154,8 +154,9 @@ console.log(
   `Relay load benchmark (loopback; ${FEED.length} byte feed, ${CONNECTIONS} connections from ${WORKERS} load threads, ${DURATION_S} s each)`,
 );
 
-// Cached answers against the same body from a bare server. The load generator's connections
-// all come from one address, standing for many fans; the per-client cap would refuse them.
+// Cached answers against the same body from a bare server, which sends the same header fields
+// as constants and is asked exactly the same requests. The load generator's connections all
+// come from one address, standing for many fans; the per-client cap would refuse them.
 const bare = await startProcess(
   [
     '--input-type=module',
@@ -163,8 +164,15 @@ const bare = await startProcess(
     `import http from 'node:http';
      import { calendarFeed } from ${JSON.stringify(join(root, 'bench/generate.mjs'))};
      const body = Buffer.from(calendarFeed(60));
+     const headers = {
+       Vary: 'Origin, Target-URL',
+       'X-Content-Type-Options': 'nosniff',
+       'Cache-Control': 'private, max-age=300',
+       'Content-Type': ${JSON.stringify(CONTENT_TYPE)},
+       'Content-Length': body.length,
+     };
      const server = http.createServer((req, res) => {
-       res.writeHead(200, { 'Content-Type': ${JSON.stringify(CONTENT_TYPE)}, 'Content-Length': body.length });
+       res.writeHead(200, headers);
        res.end(body);
      });
      server.listen(0, '127.0.0.1', () => console.log('bare on http://127.0.0.1:' + server.address().port + '/'));`,
@@ -177,13 +185,34 @@ const relay = await startProcess([relayScript], {
 });
 const warm = await get(relay.url, feedUrl);
 if (warm.status !== 200) throw new Error(`relay answered ${warm.status} for the cached feed`);
-const bareFigures = await load(bare.url, {});
-const relayFigures = await load(relay.url, { 'Target-URL': feedUrl });
+// The machine may be busy with other work that comes and goes, so the two take turns (bare,
+// relay, relay, bare); req/s is the mean of its two rounds, p50 and p99 the worse round's.
+const requestHeaders = { 'Target-URL': feedUrl };
+/** @type {Array<Awaited<ReturnType<typeof load>>>} */
+const bareRounds = [];
+/** @type {Array<Awaited<ReturnType<typeof load>>>} */
+const relayRounds = [];
+for (const turn of ['bare', 'relay', 'relay', 'bare']) {
+  if (turn === 'bare') bareRounds.push(await load(bare.url, requestHeaders));
+  else relayRounds.push(await load(relay.url, requestHeaders));
+}
 await Promise.all([bare.stop(), relay.stop()]);
 
+/** @param {Array<Awaited<ReturnType<typeof load>>>} rounds */
+const overRounds = (rounds) => ({
+  rps: rounds.reduce((sum, f) => sum + f.rps, 0) / rounds.length,
+  p50: Math.max(...rounds.map((f) => f.p50)),
+  p99: Math.max(...rounds.map((f) => f.p99)),
+  errors: rounds.reduce((sum, f) => sum + f.errors, 0),
+});
 /** @param {string} name @param {Awaited<ReturnType<typeof load>>} f */
 const row = (name, f) =>
   `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(3)} ms   p99 ${String(f.p99).padStart(3)} ms   errors ${f.errors}`;
+const bareFigures = overRounds(bareRounds);
+const relayFigures = overRounds(relayRounds);
+console.log(
+  `rounds (req/s): bare ${bareRounds.map((f) => f.rps.toFixed(0)).join(', ')}; relay ${relayRounds.map((f) => f.rps.toFixed(0)).join(', ')}`,
+);
 console.log(row('bare node:http', bareFigures));
 console.log(row('relay, cached feed', relayFigures));
 console.log(
