@@ -1,8 +1,10 @@
 // @ts-check
-// Serves a built app folder on loopback for the browser tests.
-import { createReadStream, statSync } from 'node:fs';
+// Serves a built app folder on loopback, compressed as a web host would serve it: a `.br` or `.gz`
+// file next to the requested one is sent as is, other text files are compressed once and kept.
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const [folder, port] = [
   resolve(process.argv[2] ?? 'dist/app/browser'),
@@ -15,10 +17,55 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.txt', '.ico']);
+
+/** @type {Record<'br' | 'gzip', { suffix: string, compress: (data: Buffer) => Buffer }>} */
+const ENCODINGS = {
+  br: { suffix: '.br', compress: (data) => brotliCompressSync(data) },
+  gzip: { suffix: '.gz', compress: (data) => gzipSync(data, { level: 9 }) },
+};
+
+/** Compressed bodies by encoding, path and modification time. */
+const compressed = new Map();
+
+/**
+ * The encoding to answer with: brotli before gzip, as browsers prefer.
+ * @param {string | undefined} header
+ * @returns {'br' | 'gzip' | undefined}
+ */
+function chooseEncoding(header) {
+  const accepted = (header ?? '').split(',').map((part) => part.trim().split(';')[0]);
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * @param {string} file
+ * @param {'br' | 'gzip'} encoding
+ */
+function compressedBody(file, encoding) {
+  const { suffix, compress } = ENCODINGS[encoding];
+  try {
+    return readFileSync(file + suffix);
+  } catch {
+    // Not precompressed: compress it here, once per version of the file.
+  }
+  const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = compress(readFileSync(file));
+    compressed.set(key, body);
+  }
+  return body;
+}
 
 createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -34,8 +81,17 @@ createServer((request, response) => {
     response.writeHead(404).end();
     return;
   }
-  const type =
-    TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
-  response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-  createReadStream(file).pipe(response);
+  const extension = extname(file);
+  const type = TYPES[/** @type {keyof typeof TYPES} */ (extension)] ?? 'application/octet-stream';
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  const encoding = COMPRESSIBLE.has(extension)
+    ? chooseEncoding(request.headers['accept-encoding'])
+    : undefined;
+  const body = encoding ? compressedBody(file, encoding) : readFileSync(file);
+  response.writeHead(200, {
+    ...headers,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': body.length,
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
 }).listen(port, '127.0.0.1', () => console.log(`serving ${folder} on http://127.0.0.1:${port}/`));

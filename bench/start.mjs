@@ -1,0 +1,360 @@
+// @ts-check
+// The start screen side by side with a bare skeleton of the same stack (bench/skeleton/): both
+// production builds, served compressed on loopback with the demo site running, measured
+// alternately so that the machine's load falls on both alike. Prints figures only.
+//
+//   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10]
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { run } from '../scripts/processes.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium refuses its sandbox to root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+const { values: options } = parseArgs({
+  options: {
+    'lighthouse-runs': { type: 'string', default: '5' },
+    'native-runs': { type: 'string', default: '10' },
+    'skip-build': { type: 'boolean', default: false },
+  },
+});
+const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
+const NATIVE_RUNS = Number(options['native-runs']);
+
+/**
+ * @typedef {{
+ *   name: string,
+ *   folder: string,
+ *   port: number,
+ *   firstVisible: string,
+ *   build: () => Promise<number>,
+ * }} Target
+ */
+
+/** @type {Target[]} */
+const TARGETS = [
+  {
+    name: 'skeleton',
+    folder: join(root, 'dist/bench/skeleton/browser'),
+    port: 8121,
+    firstVisible: '.first-text',
+    build: () =>
+      run(
+        'node',
+        [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+        {},
+        'bench/skeleton',
+      ),
+  },
+  {
+    name: 'app',
+    folder: join(root, 'dist/bench/app/browser'),
+    port: 8120,
+    // The first News card: a post from the demo site, not the fixed "Upcoming Events" card.
+    firstVisible: '.post-card ion-card',
+    build: () =>
+      run('npx', [
+        'ng',
+        'build',
+        '--configuration',
+        'production',
+        '--output-path',
+        'dist/bench/app',
+      ]),
+  },
+];
+
+/** @type {import('node:child_process').ChildProcess[]} */
+const servers = [];
+
+/**
+ * @param {string[]} args
+ * @param {string} readyUrl
+ */
+async function startServer(args, readyUrl) {
+  const child = spawn('node', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  servers.push(child);
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(readyUrl)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${args.join(' ')} did not answer at ${readyUrl}`);
+}
+
+function stopServers() {
+  for (const child of servers) child.kill('SIGTERM');
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * @param {number[]} values
+ * @param {(value: number) => string} format
+ */
+function summary(values, format) {
+  if (values.length === 0) return 'n/a';
+  return `${format(median(values))} [${format(Math.min(...values))}–${format(Math.max(...values))}]`;
+}
+
+/** @param {number} ms */
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** @param {number} ms */
+const millis = (ms) => `${Math.round(ms)} ms`;
+/** @param {number} bytes */
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * One Lighthouse run with its mobile defaults (simulated slow 4G, 4x CPU), in a fresh browser.
+ * @param {string} url
+ */
+async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    const { audits, categories } = result.lhr;
+    const numeric = (/** @type {string} */ id) => audits[id]?.numericValue ?? NaN;
+    const requests = /** @type {{ items?: { url: string }[] } | undefined} */ (
+      audits['network-requests']?.details
+    );
+    return {
+      score: Math.round((categories.performance?.score ?? NaN) * 100),
+      fcp: numeric('first-contentful-paint'),
+      lcp: numeric('largest-contentful-paint'),
+      tbt: numeric('total-blocking-time'),
+      speedIndex: numeric('speed-index'),
+      cls: numeric('cumulative-layout-shift'),
+      transfer: numeric('total-byte-weight'),
+      urls: (requests?.items ?? []).map((item) => item.url),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/**
+ * The files of its own origin that a target loaded at start, measured on disk.
+ * @param {Target} target
+ * @param {string[]} urls
+ */
+function startupBytes(target, urls) {
+  const origin = `http://127.0.0.1:${target.port}`;
+  const totals = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  for (const url of new Set(urls)) {
+    if (!url.startsWith(origin + '/')) continue;
+    let path = join(target.folder, decodeURIComponent(new URL(url).pathname));
+    if (path.endsWith('/')) path = join(path, 'index.html');
+    if (!existsSync(path)) continue;
+    const content = readFileSync(path);
+    totals.files++;
+    totals.raw += content.length;
+    totals.gzip += gzipSync(content, { level: 9 }).length;
+    totals.brotli += brotliCompressSync(content).length;
+  }
+  return totals;
+}
+
+/** Marks the moment the watched element is first drawn visible in the viewport. */
+const WATCH_FIRST_VISIBLE = `(selector) => {
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (element) {
+      const box = element.getBoundingClientRect();
+      if (box.height > 0 && box.width > 0 && box.top < innerHeight &&
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        window.__firstVisible = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+/**
+ * Navigation to the first visible element, files local, no network throttling, 4x CPU.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Target} target
+ */
+async function nativeRun(browser, target) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(`(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`);
+    await page.goto(`http://127.0.0.1:${target.port}/`);
+    await page.waitForFunction(() => '__firstVisible' in window, undefined, { timeout: 30_000 });
+    return /** @type {number} */ (
+      await page.evaluate(() => /** @type {{ __firstVisible: number }} */ (window).__firstVisible)
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!options['skip-build']) {
+    for (const target of TARGETS) {
+      const code = await target.build();
+      if (code !== 0) throw new Error(`the ${target.name} build failed (${code})`);
+    }
+  }
+  await startServer(
+    ['demo/server.mjs'],
+    'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/pages/750',
+  );
+  for (const target of TARGETS) {
+    await startServer(
+      ['scripts/serve-static.mjs', target.folder, String(target.port)],
+      `http://127.0.0.1:${target.port}/`,
+    );
+  }
+
+  /** @type {Map<string, Awaited<ReturnType<typeof lighthouseRun>>[]>} */
+  const lighthouseResults = new Map(TARGETS.map((target) => [target.name, []]));
+  // One unrecorded run each warms the servers' compression and the disk cache.
+  for (const target of TARGETS) await lighthouseRun(`http://127.0.0.1:${target.port}/`);
+  for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
+    for (const target of TARGETS) {
+      const result = await lighthouseRun(`http://127.0.0.1:${target.port}/`);
+      lighthouseResults.get(target.name)?.push(result);
+      console.error(
+        `lighthouse ${target.name} #${index + 1}: score ${result.score}, LCP ${millis(result.lcp)}, TBT ${millis(result.tbt)}`,
+      );
+    }
+  }
+
+  /** @type {Map<string, number[]>} */
+  const nativeResults = new Map(TARGETS.map((target) => [target.name, []]));
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: CHROME_FLAGS.filter((flag) => flag !== '--headless'),
+  });
+  try {
+    for (const target of TARGETS) await nativeRun(browser, target);
+    for (let index = 0; index < NATIVE_RUNS; index++) {
+      for (const target of TARGETS) {
+        nativeResults.get(target.name)?.push(await nativeRun(browser, target));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  /** @type {[string, (name: string) => string][]} */
+  const rows = [
+    ['Lighthouse performance', (name) => summary(pick(name, 'score'), String)],
+    ['First Contentful Paint', (name) => summary(pick(name, 'fcp'), seconds)],
+    ['Largest Contentful Paint', (name) => summary(pick(name, 'lcp'), seconds)],
+    ['Total Blocking Time', (name) => summary(pick(name, 'tbt'), millis)],
+    ['Speed Index', (name) => summary(pick(name, 'speedIndex'), seconds)],
+    ['Cumulative Layout Shift', (name) => summary(pick(name, 'cls'), (v) => v.toFixed(3))],
+    ['transfer, every request (Lighthouse)', (name) => summary(pick(name, 'transfer'), kB)],
+    ['start-up files raw', (name) => bytesOf(name, 'raw')],
+    ['start-up files gzip', (name) => bytesOf(name, 'gzip')],
+    ['start-up files brotli', (name) => bytesOf(name, 'brotli')],
+    [
+      'native-like first content (4x CPU)',
+      (name) => summary(nativeResults.get(name) ?? [], millis),
+    ],
+  ];
+
+  /**
+   * @param {string} name
+   * @param {'score' | 'fcp' | 'lcp' | 'tbt' | 'speedIndex' | 'cls' | 'transfer'} field
+   */
+  function pick(name, field) {
+    return (lighthouseResults.get(name) ?? [])
+      .map((result) => result[field])
+      .filter(Number.isFinite);
+  }
+
+  /**
+   * @param {string} name
+   * @param {'raw' | 'gzip' | 'brotli'} field
+   */
+  function bytesOf(name, field) {
+    const target = TARGETS.find((candidate) => candidate.name === name);
+    const first = lighthouseResults.get(name)?.[0];
+    if (!target || !first) return 'n/a';
+    const totals = startupBytes(target, first.urls);
+    return `${kB(totals[field])} (${totals.files} files)`;
+  }
+
+  const names = TARGETS.map((target) => target.name);
+  console.log(
+    `\nmedian [range]; Lighthouse ${LIGHTHOUSE_RUNS} runs each, native-like ${NATIVE_RUNS} runs each`,
+  );
+  console.log(`| | ${names.join(' | ')} | app / skeleton |`);
+  console.log(`|---|${names.map(() => '---|').join('')}---|`);
+  for (const [label, cell] of rows) {
+    console.log(`| ${label} | ${names.map(cell).join(' | ')} | ${ratio(label)} |`);
+  }
+
+  /** @param {string} label */
+  function ratio(label) {
+    /** @type {Record<string, () => [number, number]>} */
+    const medians = {
+      'Largest Contentful Paint': () => [
+        median(pick('app', 'lcp')),
+        median(pick('skeleton', 'lcp')),
+      ],
+      'Total Blocking Time': () => [median(pick('app', 'tbt')), median(pick('skeleton', 'tbt'))],
+      'transfer, every request (Lighthouse)': () => [
+        median(pick('app', 'transfer')),
+        median(pick('skeleton', 'transfer')),
+      ],
+      'native-like first content (4x CPU)': () => [
+        median(nativeResults.get('app') ?? []),
+        median(nativeResults.get('skeleton') ?? []),
+      ],
+    };
+    const pair = medians[label]?.();
+    return pair ? `${(pair[0] / pair[1]).toFixed(2)}x` : '';
+  }
+}
+
+try {
+  await main();
+} finally {
+  stopServers();
+}
