@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, Inject, Type } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from './ionic';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PUSH_CLIENT, PushClient } from '../platform/push-client';
 import {

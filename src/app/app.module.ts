@@ -1,22 +1,27 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { EmbedPageModule } from '../pages/embed/embed.module';
 import { JuniorPageModule } from '../pages/junior/junior.module';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { AppErrorHandler } from './app-error-handler';
+import { IonNav } from './ionic';
 import { provideIonic } from './ionic-providers';
 import { MyApp } from './app.component';
 
+defineApp();
+
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonNav, TabsPageModule, EmbedPageModule, JuniorPageModule],
+  imports: [BrowserModule, IonNav, TabsPageModule, EmbedPageModule, JuniorPageModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../app/ionic';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../providers/config/config';

@@ -1,5 +1,5 @@
 import { WritableSignal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../app/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider } from '../providers/wp/wp';

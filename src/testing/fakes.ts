@@ -1,4 +1,4 @@
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../app/ionic';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpFailureHandler, WpProvider } from '../providers/wp/wp';
 

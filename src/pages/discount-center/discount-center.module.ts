@@ -1,11 +1,15 @@
-import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ComponentsModule } from '../../components/components.module';
 import { DiscountCenterPage } from './discount-center';
 
+// The Ionic elements of this module's templates.
+defineContent();
+
 @NgModule({
   declarations: [DiscountCenterPage],
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DiscountCenterPageModule {
   static readonly page = DiscountCenterPage;

@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonNav, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';

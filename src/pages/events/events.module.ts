@@ -1,11 +1,17 @@
-import { NgModule } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ComponentsModule } from '../../components/components.module';
 import { EventsPage } from './events';
 
+// The Ionic elements of this module's templates.
+defineContent();
+defineList();
+
 @NgModule({
   declarations: [EventsPage],
-  imports: [ComponentsModule, IonContent, IonList],
+  imports: [ComponentsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EventsPageModule {
   static readonly page = EventsPage;

@@ -1,4 +1,4 @@
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';

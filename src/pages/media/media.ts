@@ -1,5 +1,5 @@
 import { Component, Inject, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';

@@ -1,5 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../../app/ionic';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';

@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';

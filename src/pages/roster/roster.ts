@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
 import { JuniorPage } from '../junior/junior';

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '@ionic/angular/standalone';
+import { IonNav, LoadingController } from '../../app/ionic';
 import { ConfigProvider, ListAddressKey } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';

@@ -1,11 +1,20 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { IonNav } from '../../app/ionic';
 import { TabsPage } from './tabs';
+
+// The Ionic elements of this module's templates.
+defineLabel();
+defineTab();
+defineTabBar();
+defineTabButton();
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
-  // ion-tabs is used as the plain custom element.
+  imports: [IonNav],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPageModule {

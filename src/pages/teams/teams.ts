@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, computed, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../app/ionic';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';

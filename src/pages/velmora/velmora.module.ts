@@ -1,26 +1,25 @@
-import { NgModule } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ComponentsModule } from '../../components/components.module';
 import { VelmoraPage } from './velmora';
 
+// The Ionic elements of this module's templates.
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineContent();
+defineRefresher();
+defineRefresherContent();
+
 @NgModule({
   declarations: [VelmoraPage],
-  imports: [
-    ComponentsModule,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-  ],
+  imports: [ComponentsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VelmoraPageModule {
   static readonly page = VelmoraPage;

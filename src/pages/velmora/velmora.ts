@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { IonNav, LoadingController, RefresherCustomEvent } from '@ionic/angular/standalone';
+import { IonNav, LoadingController, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';

@@ -1,0 +1,70 @@
+/**
+ * The few Angular bindings of Ionic that the app uses. `@ionic/angular/standalone` is one module
+ * that wraps every Ionic component, so anything importing it puts all of them in the start-up
+ * download; instead, each page and view piece defines the elements it uses through
+ * `@ionic/core/components`, and those load with the page.
+ */
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  NgZone,
+} from '@angular/core';
+import {
+  AngularDelegate,
+  IonNav as IonNavBase,
+  OverlayBaseController,
+  ProxyCmp,
+} from '@ionic/angular/common';
+import {
+  LoadingOptions,
+  ToastOptions,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+
+export { Platform } from '@ionic/angular/common';
+export type { RefresherCustomEvent } from '@ionic/core/components';
+
+/** A navigation stack; the pages it creates are handed this instance to push and pop with. */
+@ProxyCmp({ defineCustomElementFn: defineNav })
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
+export class IonNav extends IonNavBase {
+  constructor(
+    ref: ElementRef,
+    environmentInjector: EnvironmentInjector,
+    injector: Injector,
+    angularDelegate: AngularDelegate,
+    zone: NgZone,
+    changeDetector: ChangeDetectorRef,
+  ) {
+    super(ref, environmentInjector, injector, angularDelegate, zone, changeDetector);
+  }
+}
+
+/** Creates busy overlays. */
+@Injectable({ providedIn: 'root' })
+export class LoadingController extends OverlayBaseController<
+  LoadingOptions,
+  HTMLIonLoadingElement
+> {
+  constructor() {
+    super(loadingController);
+    defineLoading();
+  }
+}
+
+/** Creates toasts; the toast element loads with the first one, as none shows at start. */
+@Injectable({ providedIn: 'root' })
+export class ToastController {
+  async create(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    return toastController.create(options);
+  }
+}
