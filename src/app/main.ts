@@ -1,6 +1,12 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app.module';
 
+// The app always opens at its root page, whatever route the launch address carried; this runs
+// before any of the app's own code.
+if (window.location.hash) {
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
+
 platformBrowser()
   .bootstrapModule(AppModule)
   .catch((error: unknown) => console.error('the app failed to start:', error));
