@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
@@ -12,6 +12,7 @@ import { EmbedPageModule } from '../pages/embed/embed.module';
 import { JuniorPageModule } from '../pages/junior/junior.module';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { AppErrorHandler } from './app-error-handler';
+import { takeEarlyAnswer } from './early-request';
 import { IonNav } from './ionic';
 import { provideIonic } from './ionic-providers';
 import { MyApp } from './app.component';
@@ -26,7 +27,7 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [MyApp],

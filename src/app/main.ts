@@ -1,8 +1,9 @@
+import './start-news-early';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app.module';
 
-// The app always opens at its root page, whatever route the launch address carried; this runs
-// before any of the app's own code.
+// The app always opens at its root page, whatever route the launch address carried: the route
+// goes before the app boots.
 if (window.location.hash) {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }

@@ -1,0 +1,7 @@
+// Imported first by main.ts, so the News list is on its way before the framework is even evaluated.
+import { ConfigProvider } from '../providers/config/config';
+import { settings } from '../settings/active';
+import { startEarly } from './early-request';
+
+const newsAddress = new ConfigProvider(settings).value('velmora');
+if (newsAddress) startEarly(newsAddress);
