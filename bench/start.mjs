@@ -159,11 +159,21 @@ async function lighthouseRun(url) {
       speedIndex: numeric('speed-index'),
       cls: numeric('cumulative-layout-shift'),
       transfer: numeric('total-byte-weight'),
+      lcpElement: lcpElementLabel(audits['largest-contentful-paint-element']?.details),
       urls: (requests?.items ?? []).map((item) => item.url),
     };
   } finally {
     chrome.kill();
   }
+}
+
+/**
+ * The largest paint's element as Lighthouse names it, for telling which paint set the figure.
+ * @param {unknown} details
+ */
+function lcpElementLabel(details) {
+  const found = JSON.stringify(details ?? {}).match(/"nodeLabel":"([^"]*)"/);
+  return found ? found[1] : '?';
 }
 
 /**
@@ -258,7 +268,7 @@ async function main() {
       const result = await lighthouseRun(`http://127.0.0.1:${target.port}/`);
       lighthouseResults.get(target.name)?.push(result);
       console.error(
-        `lighthouse ${target.name} #${index + 1}: score ${result.score}, LCP ${millis(result.lcp)}, TBT ${millis(result.tbt)}`,
+        `lighthouse ${target.name} #${index + 1}: score ${result.score}, LCP ${millis(result.lcp)} (${result.lcpElement}), TBT ${millis(result.tbt)}`,
       );
     }
   }

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { defineLaterElements } from './ionic';
 
 export type PageName =
   | 'DiscountCenterPage'
@@ -25,6 +26,11 @@ export interface PageRegistryEntry {
   readonly load: () => Promise<PageModule>;
 }
 
+/** The app module's own pages show elements that load after start; they are there first. */
+function withLaterElements(module: Promise<PageModule>): Promise<PageModule> {
+  return Promise.all([module, defineLaterElements()]).then(([loaded]) => loaded);
+}
+
 export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'DiscountCenterPage',
@@ -42,7 +48,8 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'JuniorPage',
     segment: 'junior',
-    load: () => import('../pages/junior/junior.module').then((m) => m.JuniorPageModule),
+    load: () =>
+      withLaterElements(import('../pages/junior/junior.module').then((m) => m.JuniorPageModule)),
   },
   {
     name: 'MediaPage',
@@ -82,7 +89,8 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'EmbedPage',
     segment: 'embed',
-    load: () => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule),
+    load: () =>
+      withLaterElements(import('../pages/embed/embed.module').then((m) => m.EmbedPageModule)),
   },
 ];
 

@@ -1,5 +1,10 @@
 import { Component, signal } from '@angular/core';
-import { IonNav, LoadingController, RefresherCustomEvent } from '../../app/ionic';
+import {
+  IonNav,
+  LoadingController,
+  RefresherCustomEvent,
+  defineLaterElements,
+} from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
@@ -42,11 +47,15 @@ export class VelmoraPage {
     setTimeout(() => void refresher.target.complete());
   }
 
+  // The generic page's elements load after start, so the first tap waits for them; a failed load
+  // goes to the global error handler.
   open(): void {
-    openAddress(this.nav, 'Events', 'notice', this.config.value('events'));
+    void defineLaterElements().then(() =>
+      openAddress(this.nav, 'Events', 'notice', this.config.value('events')),
+    );
   }
 
   guide(): void {
-    openGuide(this.nav, this.config);
+    void defineLaterElements().then(() => openGuide(this.nav, this.config));
   }
 }
