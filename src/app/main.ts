@@ -8,6 +8,13 @@ if (window.location.hash) {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error('the app failed to start:', error));
+function start(): void {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error('the app failed to start:', error));
+}
+
+// The host page's start frame is painted before the framework takes the main thread; a page
+// opened hidden paints nothing, so it starts at once.
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start));

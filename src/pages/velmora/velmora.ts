@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, effect, signal, untracked } from '@angular/core';
 import {
   IonNav,
   LoadingController,
@@ -11,6 +11,12 @@ import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 
+/**
+ * Cards drawn as soon as the posts arrive; the others follow one per task, so the first cards don't
+ * wait behind one long task that draws the whole list.
+ */
+const FIRST_CARDS = 2;
+
 /** News: loads when created and on pull-to-refresh only. */
 @Component({
   selector: 'page-velmora',
@@ -22,6 +28,10 @@ export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed = signal(false);
+  /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
+  private readonly drawnCount = signal(0);
+  readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
+  private drawTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly nav: IonNav,
@@ -29,6 +39,10 @@ export class VelmoraPage {
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
   ) {
+    effect(() => {
+      const total = this.posts()?.length ?? 0;
+      untracked(() => this.drawUpTo(total));
+    });
     void this.fetchData();
   }
 
@@ -45,6 +59,17 @@ export class VelmoraPage {
     void this.fetchData();
     // Ending the gesture inside its own event breaks later pulls, so it ends on the next tick.
     setTimeout(() => void refresher.target.complete());
+  }
+
+  private drawUpTo(total: number): void {
+    clearTimeout(this.drawTimer);
+    this.drawnCount.update((drawn) => Math.max(drawn, Math.min(FIRST_CARDS, total)));
+    if (this.drawnCount() < total) {
+      this.drawTimer = setTimeout(() => {
+        this.drawnCount.update((drawn) => drawn + 1);
+        this.drawUpTo(total);
+      });
+    }
   }
 
   // The generic page's elements load after start, so the first tap waits for them; a failed load
