@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 import { run } from '../scripts/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const CHROME_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -152,7 +152,7 @@ async function lighthouseRun(url) {
       audits['network-requests']?.details
     );
     return {
-      score: Math.round((categories.performance?.score ?? NaN) * 100),
+      score: Math.round((categories['performance']?.score ?? NaN) * 100),
       fcp: numeric('first-contentful-paint'),
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time'),
@@ -232,10 +232,9 @@ async function nativeRun(browser, target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(`(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`);
     await page.goto(`http://127.0.0.1:${target.port}/`);
-    await page.waitForFunction(() => '__firstVisible' in window, undefined, { timeout: 30_000 });
-    return /** @type {number} */ (
-      await page.evaluate(() => /** @type {{ __firstVisible: number }} */ (window).__firstVisible)
-    );
+    // Page-side code as text: this file is checked without the browser's types.
+    await page.waitForFunction("'__firstVisible' in window", undefined, { timeout: 30_000 });
+    return /** @type {number} */ (await page.evaluate('window.__firstVisible'));
   } finally {
     await context.close();
   }
