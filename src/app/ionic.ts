@@ -59,14 +59,6 @@ export class LoadingController extends OverlayBaseController<
   }
 }
 
-let laterElements: Promise<void> | undefined;
-
-/** Defines the elements that only pages shown after the start screen use (see ionic-later.ts). */
-export function defineLaterElements(): Promise<void> {
-  laterElements ??= import('./ionic-later').then(() => undefined);
-  return laterElements;
-}
-
 /** Creates toasts; the toast element loads with the first one, as none shows at start. */
 @Injectable({ providedIn: 'root' })
 export class ToastController {

@@ -1,5 +1,4 @@
 import { Injectable, Type } from '@angular/core';
-import { defineLaterElements } from './ionic';
 
 export type PageName =
   | 'DiscountCenterPage'
@@ -26,11 +25,6 @@ export interface PageRegistryEntry {
   readonly load: () => Promise<PageModule>;
 }
 
-/** The app module's own pages show elements that load after start; they are there first. */
-function withLaterElements(module: Promise<PageModule>): Promise<PageModule> {
-  return Promise.all([module, defineLaterElements()]).then(([loaded]) => loaded);
-}
-
 export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'DiscountCenterPage',
@@ -48,8 +42,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'JuniorPage',
     segment: 'junior',
-    load: () =>
-      withLaterElements(import('../pages/junior/junior.module').then((m) => m.JuniorPageModule)),
+    load: () => import('../pages/junior/junior.module').then((m) => m.JuniorPageModule),
   },
   {
     name: 'MediaPage',
@@ -89,8 +82,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'EmbedPage',
     segment: 'embed',
-    load: () =>
-      withLaterElements(import('../pages/embed/embed.module').then((m) => m.EmbedPageModule)),
+    load: () => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule),
   },
 ];
 

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 /**
  * A title bar with the page title (rich text, as is) as the page's level-1 heading, and the back
@@ -32,4 +33,9 @@ import { Component, input } from '@angular/core';
 })
 export class PlainHeaderComponent {
   readonly title = input<string | undefined>();
+
+  constructor() {
+    // The plain back button pops the enclosing stack; the Angular wrapper would bring in the router.
+    defineBackButton();
+  }
 }

@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import '../../app/ionic-later';
 import { ComponentsModule } from '../../components/components.module';
 import { RosterPage } from './roster';
 

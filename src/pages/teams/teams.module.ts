@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import '../../app/ionic-later';
 import { ComponentsModule } from '../../components/components.module';
 import { TeamsPage } from './teams';
 

@@ -1,10 +1,5 @@
 import { Component, computed, effect, signal, untracked } from '@angular/core';
-import {
-  IonNav,
-  LoadingController,
-  RefresherCustomEvent,
-  defineLaterElements,
-} from '../../app/ionic';
+import { IonNav, LoadingController, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
@@ -72,15 +67,11 @@ export class VelmoraPage {
     }
   }
 
-  // The generic page's elements load after start, so the first tap waits for them; a failed load
-  // goes to the global error handler.
   open(): void {
-    void defineLaterElements().then(() =>
-      openAddress(this.nav, 'Events', 'notice', this.config.value('events')),
-    );
+    openAddress(this.nav, 'Events', 'notice', this.config.value('events'));
   }
 
   guide(): void {
-    void defineLaterElements().then(() => openGuide(this.nav, this.config));
+    openGuide(this.nav, this.config);
   }
 }
