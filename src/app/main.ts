@@ -8,13 +8,6 @@ if (window.location.hash) {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
 
-function start(): void {
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((error: unknown) => console.error('the app failed to start:', error));
-}
-
-// The host page's start frame is painted before the framework takes the main thread; a page
-// opened hidden paints nothing, so it starts at once.
-if (document.visibilityState === 'hidden') start();
-else requestAnimationFrame(() => setTimeout(start));
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((error: unknown) => console.error('the app failed to start:', error));
