@@ -232,9 +232,15 @@ async function nativeRun(browser, target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(`(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`);
     await page.goto(`http://127.0.0.1:${target.port}/`);
-    // Page-side code as text: this file is checked without the browser's types.
-    await page.waitForFunction("'__firstVisible' in window", undefined, { timeout: 30_000 });
-    return /** @type {number} */ (await page.evaluate('window.__firstVisible'));
+    // Functions, not text: the app's content security policy refuses evaluated strings.
+    await page.waitForFunction(() => '__firstVisible' in globalThis, undefined, {
+      timeout: 30_000,
+    });
+    return page.evaluate(
+      () =>
+        /** @type {{ __firstVisible: number }} */ (/** @type {unknown} */ (globalThis))
+          .__firstVisible,
+    );
   } finally {
     await context.close();
   }
