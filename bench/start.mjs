@@ -236,7 +236,7 @@ async function nativeRun(browser, target) {
     await page.waitForFunction(() => '__firstVisible' in globalThis, undefined, {
       timeout: 30_000,
     });
-    return page.evaluate(
+    return await page.evaluate(
       () =>
         /** @type {{ __firstVisible: number }} */ (/** @type {unknown} */ (globalThis))
           .__firstVisible,
