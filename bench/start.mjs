@@ -109,6 +109,9 @@ function stopServers() {
   for (const child of servers) child.kill('SIGTERM');
 }
 
+// A run that dies on an uncaught error still leaves no server holding the ports.
+process.on('exit', stopServers);
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
