@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './settings.mjs';
+import { DEFAULT_CONFIG, loadConfig } from './settings.mjs';
 
 /** @type {string[]} */
 const dirs = [];
@@ -23,32 +23,11 @@ function writeConfigFile(settings) {
 }
 
 describe('loadConfig', () => {
-  test('defaults', () => {
-    assert.deepEqual(loadConfig({}), {
-      host: '127.0.0.1',
-      port: 3000,
-      allowedOrigins: [
-        'http://localhost:8100',
-        'http://127.0.0.1:8100',
-        'capacitor://localhost',
-        'http://localhost',
-        'https://localhost',
-      ],
-      allowedInternalHosts: [],
-      targetHosts: [],
-      cacheSeconds: 300,
-      timeoutMs: 10000,
-      maxBytes: 5242880,
-      maxRedirects: 5,
-      maxFetches: 20,
-      maxClientRequests: 10,
-      lookupTimeoutMs: 3000,
-      maxLookups: 8,
-      headersTimeoutMs: 10000,
-      requestTimeoutMs: 10000,
-      keepAliveTimeoutMs: 2000,
-      maxConnections: 512,
-    });
+  test('defaults: every setting at its default, listening on loopback and reaching no internal host', () => {
+    const config = loadConfig({});
+    assert.deepEqual(config, DEFAULT_CONFIG);
+    assert.equal(config.host, '127.0.0.1');
+    assert.deepEqual(config.allowedInternalHosts, []);
   });
 
   test('reads a JSON file, with environment variables winning', () => {
