@@ -2,9 +2,9 @@
 // Run once after changing a design: node scripts/make-pictures.mjs
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { chromiumPath } from './chromium.mjs';
 
 const BLUE = '#4e8ef7';
 const NAVY = '#17305e';
@@ -91,9 +91,7 @@ for (const [path, body] of Object.entries(icons)) {
   writeFileSync(path, svg(24, 24, body).replace('<svg ', '<svg fill="#000" ') + '\n');
 }
 
-const executablePath =
-  process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [path, picture] of Object.entries(pictures)) {
   const size = /width="(\d+)" height="(\d+)"/.exec(picture);
