@@ -49,19 +49,24 @@ function opensIn(state: ViewState, item: ContentPost): ViewName | undefined {
   return opens === 'own' ? item.view : opens;
 }
 
+/** The banner ad of a loaded sponsor entry: its featured picture, with no fallback. */
+export function sponsorBanner(entry: ContentPost, tap: () => void): BannerAdTile {
+  return { picture: featuredPicture(entry), name: sponsorName(entry), tap };
+}
+
+/** The banner ad of a configured guide banner: its local picture. */
+export function configuredBanner(entry: ContentPost, tap: () => void): BannerAdTile {
+  return { picture: entry.img, name: sponsorName(entry), tap };
+}
+
 export function bannerAdsOf(state: ViewState): BannerAdTile[] {
-  const sponsor = (entry: ContentPost): BannerAdTile => ({
-    picture: featuredPicture(entry),
-    name: sponsorName(entry),
-    tap: () => state.open(entry, 'notice'),
-  });
+  const sponsor = (entry: ContentPost): BannerAdTile =>
+    sponsorBanner(entry, () => state.open(entry, 'notice'));
   switch (state.rule.banners) {
     case 'configured':
-      return state.rgBanners.map((entry) => ({
-        picture: entry.img,
-        name: sponsorName(entry),
-        tap: () => state.open(entry, 'page'),
-      }));
+      return state.rgBanners.map((entry) =>
+        configuredBanner(entry, () => state.open(entry, 'page')),
+      );
     case 'all':
       return (state.banners ?? []).map(sponsor);
     case 'first':

@@ -6,7 +6,7 @@ import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { openItem } from '../embed/open';
-import { sponsorName } from '../embed/view-models';
+import { configuredBanner } from '../embed/view-models';
 import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
@@ -36,11 +36,9 @@ export class PartnersPage {
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
   ) {
-    this.bannerAds = (config.value('rgBanners') ?? []).map((entry) => ({
-      picture: entry.img,
-      name: sponsorName(entry),
-      tap: () => this.open(entry, 'page'),
-    }));
+    this.bannerAds = (config.value('rgBanners') ?? []).map((entry) =>
+      configuredBanner(entry, () => this.open(entry, 'page')),
+    );
   }
 
   ionViewWillEnter(): Promise<void> {

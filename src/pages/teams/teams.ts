@@ -2,10 +2,10 @@ import { Component, ErrorHandler, computed, signal } from '@angular/core';
 import { IonNav } from '../../app/ionic';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
+import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide, openItem } from '../embed/open';
-import { sponsorName } from '../embed/view-models';
+import { sponsorBanner } from '../embed/view-models';
 
 /** The sports as tiles, each leading to its sub-teams; reached by registry name only. */
 @Component({
@@ -25,14 +25,7 @@ export class TeamsPage {
   /** Only the first sponsor is shown. */
   readonly bannerAds = computed<BannerAdTile[]>(() => {
     const first = this.banners()?.[0];
-    if (!first) return [];
-    return [
-      {
-        picture: featuredPicture(first),
-        name: sponsorName(first),
-        tap: () => this.bannerOpen(first),
-      },
-    ];
+    return first ? [sponsorBanner(first, () => this.bannerOpen(first))] : [];
   });
 
   readonly tiles = computed<Tile[]>(() =>
