@@ -1,5 +1,6 @@
 // @ts-check
 // Angular's application build, after the club settings pass their checks.
+import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { checkSettings, withGeneratedFiles } from './club-settings.mjs';
