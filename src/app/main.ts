@@ -8,6 +8,10 @@ if (window.location.hash) {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error('the app failed to start:', error));
+// The framework starts in a task of its own, after the scripts have been evaluated: one long task
+// less that holds up a fan's first tap.
+setTimeout(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error('the app failed to start:', error)),
+);
