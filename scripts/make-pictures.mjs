@@ -74,9 +74,13 @@ const pictures = {
   ),
 };
 
-// Opaque pictures that load at start are stored with a 256-colour palette: the same picture to the
-// eye (no channel off by more than 3), at half the bytes or less.
-const PALETTE = new Set(['img/backgrounds/bg.png', 'img/banners/banner.png']);
+// Pictures that load at start are stored with a 256-colour palette: the same picture to the eye
+// (no channel off by more than 4, transparency included), at half the bytes or less.
+const PALETTE = new Set([
+  'img/backgrounds/bg.png',
+  'img/banners/banner.png',
+  'src/assets/imgs/logo.png',
+]);
 
 const icons = {
   'img/icons/Roster.svg': `<circle cx="9" cy="7" r="4"/><path d="M1 21c0-4.4 3.6-8 8-8s8 3.6 8 8z"/><circle cx="18" cy="8" r="3"/><path d="M16.5 13.2c3.6.4 6.5 3.3 6.5 7.8h-4.2c0-3-.9-5.7-2.3-7.8z"/>`,
