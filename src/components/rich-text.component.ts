@@ -4,15 +4,15 @@ import { BrowserLauncher } from '../platform/browser-launcher';
 
 /**
  * Shows rich text from the content site. Link-rewritten text (`rewrite`) goes
- * through link rewriting and the trusted filter; other text is shown as is,
- * through Angular's standard sanitizer.
+ * through link rewriting and the trusted filter, and shows once that filter has
+ * loaded; other text is shown as is, through Angular's standard sanitizer.
  */
 @Component({
   selector: 'rich-text',
   standalone: false,
   template: `@if (trusted(); as text) {
       <div class="rich-text" [innerHTML]="text.html" (click)="tap($event)"></div>
-    } @else if (text() !== undefined) {
+    } @else if (!rewrite() && text() !== undefined) {
       <div class="rich-text" [innerHTML]="text()"></div>
     }`,
   styles: [':host { display: block; } .rich-text { overflow-wrap: anywhere; }'],

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonNav, LoadingController, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
-import { firstLinkAddress } from '../../providers/allow/links';
+import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, linkBody } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
@@ -116,7 +116,7 @@ export class EmbedPage {
       const browser = this.rule().browser;
       const items = this.items();
       if (items === undefined || browser === undefined) return;
-      untracked(() => this.browser(postsIn(items)[0], browser === 'system'));
+      untracked(() => void this.browser(postsIn(items)[0], browser === 'system'));
     });
   }
 
@@ -226,11 +226,15 @@ export class EmbedPage {
    * Hands the href of the first link of the post to the system browser (`out`) or the in-app
    * browser, once, then leaves the page, which has nothing else to show.
    */
-  browser(post: ContentPost | undefined, out: boolean): void {
+  async browser(post: ContentPost | undefined, out: boolean): Promise<void> {
     if (this.loadiab) return;
     this.loadiab = true;
     const body = post?.content?.rendered;
-    const address = body === undefined ? undefined : firstLinkAddress(body);
+    // News loads the link scanner at start; it is waited for only if it hasn't arrived yet.
+    const address =
+      body === undefined
+        ? undefined
+        : (richTextFilter() ?? (await loadRichTextFilter())).firstLinkAddress(body);
     const opened =
       address !== undefined &&
       (out ? this.launcher.openSystem(address) : this.launcher.openInApp(address));

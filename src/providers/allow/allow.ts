@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { scanLinks } from './links';
-import { isOpenableAddress } from './openable-address';
-import { sanitizeTrustedHtml } from './trusted-html';
+import { APP_LINK_ATTRIBUTE } from './app-link';
+
+export { APP_LINK_ATTRIBUTE };
 
 /** Link-rewritten rich text, ready for the rich-text view. */
 export interface TrustedRichText {
@@ -13,14 +13,32 @@ export interface TrustedRichText {
   readonly token: string;
 }
 
-export const APP_LINK_ATTRIBUTE = 'data-app-link';
+type RichTextFilter = typeof import('./rewrite');
 
-function escapeAttribute(value: string): string {
-  return value
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;');
+// The link scanner and the markup filter are a third of the size of the framework; they load
+// beside the first News request instead of holding up the start screen's script.
+const filter = signal<RichTextFilter | undefined>(undefined);
+let loading: Promise<RichTextFilter> | undefined;
+
+/** Loads the rich-text filter once; resolves to it. */
+export function loadRichTextFilter(): Promise<RichTextFilter> {
+  loading ??= import('./rewrite').then(
+    (loaded) => {
+      filter.set(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      // A failed load (the phone went offline) is tried again by the next caller.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The rich-text filter, if it has loaded; a signal, so views redraw once it has. */
+export function richTextFilter(): RichTextFilter | undefined {
+  return filter();
 }
 
 function newToken(): string {
@@ -32,30 +50,17 @@ function newToken(): string {
 /** Rewrites the links of rich text so that a tap (or Enter) opens the system browser. */
 @Injectable({ providedIn: 'root' })
 export class AllowProvider {
-  constructor(private readonly sanitizer: DomSanitizer) {}
+  constructor(private readonly sanitizer: DomSanitizer) {
+    void loadRichTextFilter().catch(() => undefined);
+  }
 
+  /** Undefined for absent text, and while the filter is still loading (nothing is shown then). */
   allow(text: string | undefined): TrustedRichText | undefined {
-    if (text === undefined) return undefined;
+    const loaded = filter();
+    if (text === undefined || loaded === undefined) return undefined;
     const token = newToken();
-    const links: string[] = [];
-    const markup = scanLinks(text)
-      .map((segment) => {
-        if (segment.kind === 'text') return segment.text;
-        links.push(segment.address);
-        // A tap opens the address from `links`, found by this text's token and an index. The
-        // href is there so that the link is a link to the keyboard and to screen readers; an
-        // address the browser launcher would refuse gets none.
-        const href = isOpenableAddress(segment.address)
-          ? ` href="${escapeAttribute(segment.address)}"`
-          : '';
-        return `a ${APP_LINK_ATTRIBUTE}="${token}:${links.length - 1}"${href}>${segment.content}</a>`;
-      })
-      .join('');
-    return {
-      html: this.sanitizer.bypassSecurityTrustHtml(sanitizeTrustedHtml(markup)),
-      links,
-      token,
-    };
+    const { markup, links } = loaded.rewriteLinks(text, token);
+    return { html: this.sanitizer.bypassSecurityTrustHtml(markup), links, token };
   }
 }
 
