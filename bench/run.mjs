@@ -1,69 +1,121 @@
 // @ts-check
 // Times the post and calendar text functions on realistic and worst-case input, and reports the
 // production build's initial script size. Prints figures only; timing never fails the run.
+// Each part runs in rounds; a round runs every input size once, each in a fresh process that times
+// that size's cases (bench/round.mjs says how and why). A figure is a case's median timing in the
+// round that ran it fastest, and a ratio is the ratio of two such figures.
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import * as esbuild from 'esbuild';
-import ICAL from 'ical.js';
-
-import { calendarFeed, unclosedOpenersLine, wordpressMarkup } from './generate.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const KB = 1024;
 const MB = 1024 * KB;
 
 /**
- * Bundles the app's TypeScript modules into a temporary ES module and imports it.
- * @returns {Promise<{
- *   LinkFinder: new (text: string) => { contentEnd: number, next(position: number): boolean },
- *   scanLinks: (text: string) => unknown[],
- *   readCalendarEvents: (text: string, today: number, limit?: number) => unknown[],
- * }>}
+ * Bundles the app's TypeScript modules into one ES module that the rounds import.
+ * @param {string} outdir
  */
-async function loadModules() {
-  const outdir = mkdtempSync(join(tmpdir(), 'club-bench-'));
-  try {
-    await esbuild.build({
-      stdin: {
-        contents:
-          "export { LinkFinder, scanLinks } from './src/providers/allow/links.ts';\n" +
-          "export { readCalendarEvents } from './src/pages/embed/calendar-reader.ts';\n",
-        resolveDir: root,
-        loader: 'ts',
-        sourcefile: 'bench-entry.ts',
-      },
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      outfile: join(outdir, 'modules.mjs'),
-      logLevel: 'error',
-    });
-    return await import(pathToFileURL(join(outdir, 'modules.mjs')).href);
-  } finally {
-    rmSync(outdir, { recursive: true, force: true });
+async function bundleModules(outdir) {
+  const outfile = join(outdir, 'modules.mjs');
+  await esbuild.build({
+    stdin: {
+      contents:
+        "export { LinkFinder, scanLinks } from './src/providers/allow/links.ts';\n" +
+        "export { readCalendarEvents } from './src/pages/embed/calendar-reader.ts';\n",
+      resolveDir: root,
+      loader: 'ts',
+      sourcefile: 'bench-entry.ts',
+    },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    outfile,
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+/** Rounds of each part: each round runs every size once, in a process of its own. */
+const LINK_ROUNDS = 9;
+const CALENDAR_ROUNDS = 5;
+
+/**
+ * @typedef {{ ms: number, gcShare: number }} Timing
+ * @typedef {{
+ *   lengths: Record<string, number>,
+ *   links?: Record<string, number>,
+ *   events?: Record<string, number>,
+ *   timings: Record<string, Timing>,
+ * }} Round
+ */
+
+/**
+ * Runs `rounds` rounds of a part, one process per size, the sizes' order reversed every other
+ * round so that none is always timed first; a round's figures are those of its processes.
+ * @param {string} bundle
+ * @param {'markup' | 'calendar'} part
+ * @param {number[]} sizes
+ * @param {number} rounds
+ * @returns {Round[]}
+ */
+function runRounds(bundle, part, sizes, rounds) {
+  /** @type {Round[]} */
+  const results = [];
+  for (let i = 0; i < rounds; i++) {
+    /** @type {Round} */
+    const round = { lengths: {}, links: {}, events: {}, timings: {} };
+    for (const size of i % 2 === 0 ? sizes : [...sizes].reverse()) {
+      const output = execFileSync(
+        process.execPath,
+        [join(root, 'bench', 'round.mjs'), bundle, part, String(size)],
+        { encoding: 'utf8', maxBuffer: 16 * MB },
+      );
+      /** @type {Round} */
+      const one = JSON.parse(output);
+      Object.assign(round.lengths, one.lengths);
+      Object.assign(round.links ?? {}, one.links);
+      Object.assign(round.events ?? {}, one.events);
+      Object.assign(round.timings, one.timings);
+    }
+    results.push(round);
   }
+  return results;
 }
 
 /**
- * Best wall time of `runs` calls, after one warm-up call, in milliseconds.
- * @param {() => unknown} work
- * @param {number} runs
+ * A case's figure: its timing in the round that ran it fastest. Within a round the timing is a
+ * median that includes the collections its calls caused; across rounds the fastest is taken
+ * because on a shared machine another process's load only ever adds time, and it does so to a
+ * whole process (the same code ran at 1.1 or 1.8 ns/byte by the core its process landed on).
+ * Over eight to ten processes per size the medians put the link-finding ratio anywhere from 7.9x
+ * to 15.8x, the fastest from 9.7x to 11.2x.
+ * @param {Round[]} rounds
+ * @param {string} name
+ * @returns {Timing}
  */
-function bestTime(work, runs) {
-  work();
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
-    // Each run starts with a clean heap, so a large input isn't charged for an earlier one's garbage.
-    globalThis.gc?.();
-    const started = performance.now();
-    work();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
+function timingOf(rounds, name) {
+  const timings = rounds.map((round) => round.timings[name] ?? { ms: NaN, gcShare: NaN });
+  return timings.reduce((fastest, timing) => (timing.ms < fastest.ms ? timing : fastest));
+}
+
+/**
+ * The ratio of two cases' figures, and the range of the ratios within single rounds.
+ * @param {Round[]} rounds
+ * @param {string} over
+ * @param {string} under
+ */
+function ratioOf(rounds, over, under) {
+  const each = rounds.map(
+    (round) => (round.timings[over]?.ms ?? NaN) / (round.timings[under]?.ms ?? NaN),
+  );
+  const range = `${Math.min(...each).toFixed(1)} to ${Math.max(...each).toFixed(1)}`;
+  return { value: timingOf(rounds, over).ms / timingOf(rounds, under).ms, range };
 }
 
 /** @param {number} bytes */
@@ -73,104 +125,73 @@ function sizeLabel(bytes) {
 
 /**
  * @param {string} label
- * @param {number} ms
+ * @param {Timing} timing
  * @param {number} bytes
  */
-function printTime(label, ms, bytes) {
+function printTime(label, { ms, gcShare }, bytes) {
   const perByte = (ms * 1e6) / bytes;
   console.log(
-    `${label.padEnd(44)} ${ms.toFixed(3).padStart(10)} ms ${perByte.toFixed(2).padStart(8)} ns/byte`,
+    `${label.padEnd(44)} ${ms.toFixed(3).padStart(10)} ms ${perByte.toFixed(2).padStart(8)} ns/byte` +
+      `  GC ${(gcShare * 100).toFixed(0).padStart(2)}%`,
   );
 }
 
-/**
- * Enough runs that the best of them is not one slowed by a collection or another process.
- * @param {number} bytes
- */
-function runsFor(bytes) {
-  return bytes >= 10 * MB ? 15 : bytes >= MB ? 30 : 300;
-}
-
-/**
- * Counts the links of a text without building segments, which separates the scan from the cost
- * of keeping its results.
- * @param {Awaited<ReturnType<typeof loadModules>>['LinkFinder']} LinkFinder
- * @param {string} text
- */
-function countLinks(LinkFinder, text) {
-  const finder = new LinkFinder(text);
-  let count = 0;
-  for (let found = finder.next(0); found; found = finder.next(finder.contentEnd + 4)) {
-    count++;
+/** @param {string} bundle */
+function benchScanLinks(bundle) {
+  console.log(`scanLinks (fastest of ${LINK_ROUNDS} rounds, one process per size and round)`);
+  const rounds = runRounds(bundle, 'markup', [10 * KB, MB, 10 * MB], LINK_ROUNDS);
+  const [{ lengths, links = {} }] = rounds;
+  const worstLength = lengths['worst'] ?? NaN;
+  for (const size of [10 * KB, MB, 10 * MB]) {
+    const length = lengths[size] ?? NaN;
+    printTime(`  WordPress markup, ${sizeLabel(length)}`, timingOf(rounds, `scan ${size}`), length);
   }
-  return count;
-}
-
-/** @param {Awaited<ReturnType<typeof loadModules>>} modules */
-function benchScanLinks({ LinkFinder, scanLinks }) {
-  console.log('scanLinks');
-  /** @type {Map<number, number>} */
-  const realistic = new Map();
-  /** @type {Map<number, number>} */
-  const findOnly = new Map();
-  for (const target of [10 * KB, MB, 10 * MB]) {
-    const markup = wordpressMarkup(target);
-    const ms = bestTime(() => scanLinks(markup), runsFor(markup.length));
-    realistic.set(target, ms);
-    findOnly.set(
-      target,
-      bestTime(() => countLinks(LinkFinder, markup), runsFor(markup.length)),
-    );
-    printTime(`  WordPress markup, ${sizeLabel(markup.length)}`, ms, markup.length);
-  }
-  const worst = unclosedOpenersLine(MB);
-  const worstMs = bestTime(() => scanLinks(worst), runsFor(worst.length));
-  printTime(`  one line of unclosed openers, ${sizeLabel(worst.length)}`, worstMs, worst.length);
-  const scaling = (realistic.get(10 * MB) ?? NaN) / (realistic.get(MB) ?? NaN);
+  printTime(
+    `  one line of unclosed openers, ${sizeLabel(worstLength)}`,
+    timingOf(rounds, 'worst'),
+    worstLength,
+  );
+  const density = [MB, 10 * MB].map(
+    (size) =>
+      `${(((links[size] ?? NaN) * MB) / (lengths[size] ?? NaN)).toFixed(0)} at ${sizeLabel(size)}`,
+  );
+  console.log(`  links per MB of markup: ${density.join(', ')}`);
+  const scaling = ratioOf(rounds, `scan ${10 * MB}`, `scan ${MB}`);
   console.log(
-    `  time 10 MB / 1 MB markup: ${scaling.toFixed(2)}x (linear is about 10x; bound 12x)`,
+    `  time 10 MB / 1 MB markup: ${scaling.value.toFixed(2)}x (linear is about 10x; bound 12x);` +
+      ` single rounds ${scaling.range}`,
   );
-  const findScaling = (findOnly.get(10 * MB) ?? NaN) / (findOnly.get(MB) ?? NaN);
-  console.log(`  the same, finding links without keeping segments: ${findScaling.toFixed(2)}x`);
-  const worstRatio = worstMs / (realistic.get(MB) ?? NaN);
-  console.log(`  worst-case line / markup, 1 MB: ${worstRatio.toFixed(2)}x (bound 5x)`);
+  const findScaling = ratioOf(rounds, `find ${10 * MB}`, `find ${MB}`);
+  console.log(
+    `  the same, finding links without keeping segments: ${findScaling.value.toFixed(2)}x;` +
+      ` single rounds ${findScaling.range}`,
+  );
+  const worst = ratioOf(rounds, 'worst', `scan ${MB}`);
+  console.log(`  worst-case line / markup, 1 MB: ${worst.value.toFixed(2)}x (bound 5x)`);
 }
 
-/**
- * Reads every event the way the page would with ical.js.
- * @param {string} text
- */
-function readWithIcalJs(text) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  return calendar.getAllSubcomponents('vevent').map((event) => ({
-    title: String(event.getFirstPropertyValue('summary') ?? ''),
-    start: String(event.getFirstPropertyValue('dtstart') ?? ''),
-    description: String(event.getFirstPropertyValue('description') ?? ''),
-  }));
-}
-
-/** @param {Awaited<ReturnType<typeof loadModules>>['readCalendarEvents']} readCalendarEvents */
-function benchCalendar(readCalendarEvents) {
-  console.log('readCalendarEvents (every event kept: today 0, no limit)');
-  /** @type {number[]} */
-  const ours = [];
+/** @param {string} bundle */
+function benchCalendar(bundle) {
+  console.log(
+    `readCalendarEvents (every event kept: today 0, no limit; fastest of ${CALENDAR_ROUNDS} rounds)`,
+  );
+  const rounds = runRounds(bundle, 'calendar', [2_000, 20_000], CALENDAR_ROUNDS);
+  const [{ lengths, events = {} }] = rounds;
   for (const count of [2_000, 20_000]) {
-    const feed = calendarFeed(count);
-    const readAll = () => readCalendarEvents(feed, 0, Infinity);
-    const events = readAll().length;
-    const ms = bestTime(readAll, runsFor(feed.length));
-    // ical.js is slow enough that a few runs settle its best time.
-    const icalMs = bestTime(() => readWithIcalJs(feed), 5);
-    ours.push(ms);
-    printTime(`  ours, ${sizeLabel(feed.length)} (${events} events)`, ms, feed.length);
-    printTime(`  ical.js, ${sizeLabel(feed.length)}`, icalMs, feed.length);
-    console.log(`  ical.js / ours: ${(icalMs / ms).toFixed(1)}x (bound: at least 3x)`);
+    const length = lengths[count] ?? NaN;
+    printTime(
+      `  ours, ${sizeLabel(length)} (${events[count]} events)`,
+      timingOf(rounds, `ours ${count}`),
+      length,
+    );
+    printTime(`  ical.js, ${sizeLabel(length)}`, timingOf(rounds, `ical.js ${count}`), length);
+    const faster = ratioOf(rounds, `ical.js ${count}`, `ours ${count}`);
+    console.log(`  ical.js / ours: ${faster.value.toFixed(1)}x (bound: at least 3x)`);
   }
-  const [small = NaN, large = NaN] = ours;
-  console.log(`  time 10 MB / 1 MB feed: ${(large / small).toFixed(2)}x (linear is about 10x)`);
-  const feed = calendarFeed(20_000);
-  const firstTen = bestTime(() => readCalendarEvents(feed, 20270101), runsFor(feed.length));
-  printTime(`  first 10 upcoming from ${sizeLabel(feed.length)}`, firstTen, feed.length);
+  const scaling = ratioOf(rounds, 'ours 20000', 'ours 2000');
+  console.log(`  time 10 MB / 1 MB feed: ${scaling.value.toFixed(2)}x (linear is about 10x)`);
+  const length = lengths[20_000] ?? NaN;
+  printTime(`  first 10 upcoming from ${sizeLabel(length)}`, timingOf(rounds, 'first ten'), length);
 }
 
 /**
@@ -208,7 +229,12 @@ function printBundleSize() {
   );
 }
 
-const modules = await loadModules();
-benchScanLinks(modules);
-benchCalendar(modules.readCalendarEvents);
+const outdir = mkdtempSync(join(tmpdir(), 'club-bench-'));
+try {
+  const bundle = await bundleModules(outdir);
+  benchScanLinks(bundle);
+  benchCalendar(bundle);
+} finally {
+  rmSync(outdir, { recursive: true, force: true });
+}
 printBundleSize();
