@@ -8,6 +8,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import { calendarFeed } from './generate.mjs';
 
@@ -157,46 +158,59 @@ console.log(
 // Cached answers against the same body from a bare server, which sends the same header fields
 // as constants and is asked exactly the same requests. The load generator's connections all
 // come from one address, standing for many fans; the per-client cap would refuse them.
-const bare = await startProcess(
-  [
-    '--input-type=module',
-    '-e',
-    `import http from 'node:http';
-     import { calendarFeed } from ${JSON.stringify(join(root, 'bench/generate.mjs'))};
-     const body = Buffer.from(calendarFeed(60));
-     const headers = {
-       Vary: 'Origin, Target-URL',
-       'X-Content-Type-Options': 'nosniff',
-       'Cache-Control': 'private, max-age=300',
-       'Content-Type': ${JSON.stringify(CONTENT_TYPE)},
-       'Content-Length': body.length,
-     };
-     const server = http.createServer((req, res) => {
-       res.writeHead(200, headers);
-       res.end(body);
-     });
-     server.listen(0, '127.0.0.1', () => console.log('bare on http://127.0.0.1:' + server.address().port + '/'));`,
-  ],
-  {},
-);
-const relay = await startProcess([relayScript], {
-  ...relayEnv,
-  RELAY_MAX_CLIENT_REQUESTS: String(CONNECTIONS * 2),
-});
-const warm = await get(relay.url, feedUrl);
-if (warm.status !== 200) throw new Error(`relay answered ${warm.status} for the cached feed`);
-// The machine may be busy with other work that comes and goes, so the two take turns (bare,
-// relay, relay, bare); req/s is the mean of its two rounds, p50 and p99 the worse round's.
+const startBare = () =>
+  startProcess(
+    [
+      '--input-type=module',
+      '-e',
+      `import http from 'node:http';
+       import { calendarFeed } from ${JSON.stringify(join(root, 'bench/generate.mjs'))};
+       const body = Buffer.from(calendarFeed(60));
+       const headers = {
+         Vary: 'Origin, Target-URL',
+         'X-Content-Type-Options': 'nosniff',
+         'Cache-Control': 'private, max-age=300',
+         'Content-Type': ${JSON.stringify(CONTENT_TYPE)},
+         'Content-Length': body.length,
+       };
+       const server = http.createServer((req, res) => {
+         res.writeHead(200, headers);
+         res.end(body);
+       });
+       server.listen(0, '127.0.0.1', () => console.log('bare on http://127.0.0.1:' + server.address().port + '/'));`,
+    ],
+    {},
+  );
+const startRelay = async () => {
+  const relay = await startProcess([relayScript], {
+    ...relayEnv,
+    RELAY_MAX_CLIENT_REQUESTS: String(CONNECTIONS * 2),
+  });
+  const warm = await get(relay.url, feedUrl);
+  if (warm.status !== 200) throw new Error(`relay answered ${warm.status} for the cached feed`);
+  return relay;
+};
+// The machine may be busy with other work that comes and goes, so the two take turns; req/s is
+// the mean of a server's rounds, p50 and p99 its worst round's. Whichever server is loaded first
+// does better in all its rounds: two identical bare servers asked bare, relay, relay, bare came
+// out at about 85 % for the second, about 100 % once each went first once. So the turns run
+// twice, each time with fresh processes: bare, relay, relay, bare, then relay, bare, bare, relay.
 const requestHeaders = { 'Target-URL': feedUrl };
 /** @type {Array<Awaited<ReturnType<typeof load>>>} */
 const bareRounds = [];
 /** @type {Array<Awaited<ReturnType<typeof load>>>} */
 const relayRounds = [];
-for (const turn of ['bare', 'relay', 'relay', 'bare']) {
-  if (turn === 'bare') bareRounds.push(await load(bare.url, requestHeaders));
-  else relayRounds.push(await load(relay.url, requestHeaders));
+for (const turns of [
+  ['bare', 'relay', 'relay', 'bare'],
+  ['relay', 'bare', 'bare', 'relay'],
+]) {
+  const [bare, relay] = await Promise.all([startBare(), startRelay()]);
+  for (const turn of turns) {
+    if (turn === 'bare') bareRounds.push(await load(bare.url, requestHeaders));
+    else relayRounds.push(await load(relay.url, requestHeaders));
+  }
+  await Promise.all([bare.stop(), relay.stop()]);
 }
-await Promise.all([bare.stop(), relay.stop()]);
 
 /** @param {Array<Awaited<ReturnType<typeof load>>>} rounds */
 const overRounds = (rounds) => ({
@@ -220,7 +234,7 @@ console.log(
 );
 
 // 200 distinct 5 MB feeds at once, each from its own loopback address so that the total caps
-// are what holds; a cached feed is asked for every 20 ms throughout.
+// are what holds; a cached feed is asked for every 20 ms throughout, from another thread.
 const busy = await startProcess([relayScript], relayEnv);
 const cachedWarm = await get(busy.url, feedUrl);
 if (cachedWarm.status !== 200) throw new Error(`relay answered ${cachedWarm.status}`);
@@ -229,14 +243,19 @@ const idle = memory(busy.pid).rss;
 let peakRss = idle;
 /** @type {number[]} */
 const cachedMs = [];
-let storming = true;
 const sampler = setInterval(() => (peakRss = Math.max(peakRss, memory(busy.pid).rss)), 20);
-const probe = (async () => {
-  while (storming) {
-    cachedMs.push((await get(busy.url, feedUrl)).ms);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-})();
+// The probe asks from a thread of its own: on this one, starting the 200 requests, serving their
+// feeds and reading their answers would hold up its requests and answers before or after the
+// relay sees them. Its first answer, before the storm, is not counted.
+const probe = new Worker(new URL('./relay-probe.mjs', import.meta.url), {
+  workerData: { url: busy.url, target: feedUrl },
+});
+await new Promise((started) => {
+  probe.once('message', () => {
+    probe.on('message', (/** @type {number} */ ms) => cachedMs.push(ms));
+    started(undefined);
+  });
+});
 const storm = await Promise.all(
   Array.from({ length: BIG_FEEDS }, (_, n) =>
     get(
@@ -247,8 +266,8 @@ const storm = await Promise.all(
   ),
 );
 await new Promise((done) => setTimeout(done, 200));
-storming = false;
-await probe;
+probe.postMessage('stop');
+await new Promise((done) => probe.once('exit', done));
 clearInterval(sampler);
 const hwm = memory(busy.pid).peak;
 await busy.stop();

@@ -5,7 +5,15 @@
 import { RelayError } from './errors.mjs';
 
 /** @typedef {import('./upstream.mjs').FetchResult} FetchResult */
-/** @typedef {{ body: Buffer, contentType: string | undefined, expires: number }} CacheEntry */
+/**
+ * A cached answer. `headerLists` is the handler's: the answer's header lists for the second of
+ * max-age they were made for, without and with each allowed origin.
+ * @typedef {object} CacheEntry
+ * @property {Buffer} body
+ * @property {string | undefined} contentType
+ * @property {number} expires
+ * @property {{ maxAge: number, plain: string[] | undefined, byOrigin: Map<string, string[]> | undefined } | undefined} headerLists
+ */
 
 /** Bounded by entry count and by bytes held; the oldest entry goes first. */
 export class FeedCache {
@@ -22,12 +30,13 @@ export class FeedCache {
 
   /**
    * @param {string} key
+   * @param {number} [at] The time now, if the caller has read the clock already.
    * @returns {CacheEntry | undefined}
    */
-  get(key) {
+  get(key, at = this.limits.now()) {
     const entry = this.#entries.get(key);
     if (!entry) return undefined;
-    if (entry.expires > this.limits.now()) return entry;
+    if (entry.expires > at) return entry;
     this.#forget(key);
     return undefined;
   }
@@ -41,7 +50,12 @@ export class FeedCache {
     const { seconds, maxEntries, maxBytes, now } = this.limits;
     if (seconds <= 0 || body.length > maxBytes) return;
     this.#forget(key);
-    this.#entries.set(key, { body, contentType, expires: now() + seconds * 1000 });
+    this.#entries.set(key, {
+      body,
+      contentType,
+      expires: now() + seconds * 1000,
+      headerLists: undefined,
+    });
     this.#bytes += body.length;
     while (this.#entries.size > maxEntries || this.#bytes > maxBytes) {
       this.#forget(/** @type {string} */ (this.#entries.keys().next().value));

@@ -4,6 +4,7 @@
 
 import http from 'node:http';
 
+import { targetRules } from './addresses.mjs';
 import { FeedCache, SharedFetches } from './cache.mjs';
 import { RelayError } from './errors.mjs';
 import { boundedResolver, dnsResolver } from './resolve.mjs';
@@ -40,6 +41,9 @@ const PREFLIGHT_HEADERS = [
   '600',
 ];
 const NO_HEADERS = /** @type {string[]} */ ([]);
+const TEXT_HEADERS = ['Content-Type', TEXT_TYPE];
+const ALLOW_HEADERS = ['Allow', ALLOW];
+const RETRY_HEADERS = ['Retry-After', RETRY_AFTER_SECONDS];
 /**
  * Parsed Target-URL values are remembered, as the same few feeds are asked for over and over and
  * parsing each time costs a good part of a cached answer. Long values are never remembered, and
@@ -49,6 +53,16 @@ const MAX_PARSED_TARGETS = 256;
 /** Bodies above this are written a slice at a time. */
 const SLICE_BYTES = 256 * 1024;
 const MAX_REMEMBERED_TARGET_LENGTH = 2048;
+/** The log is written when this many lines wait, which fit a pipe's buffer, … */
+const LOG_BATCH_LINES = 256;
+/** … or this long after the first of them. */
+const LOG_DELAY_MS = 50;
+/** How long requests that need a fetch are handled for in one turn of the event loop, … */
+const TURN_MS = 2;
+/** … and how long they may be put off while new connections are being accepted. */
+const MAX_WAIT_MS = 100;
+/** Which client address an answer still being sent counts against. */
+const kClient = Symbol('relay client');
 
 /**
  * What one request's answer and log line need to know.
@@ -61,7 +75,18 @@ const MAX_REMEMBERED_TARGET_LENGTH = 2048;
  * @property {string} cacheState
  */
 
-/** @typedef {{ key: string, logTarget: string }} ParsedTarget */
+/**
+ * A Target-URL value as the relay uses it, made once per value: the cache key, the form the log
+ * may show, the log line's middle part for a cached answer to each method, and why the target
+ * is refused whatever it resolves to (its scheme, or a host not on the list), if it is.
+ * @typedef {object} ParsedTarget
+ * @property {string} key
+ * @property {string} logTarget
+ * @property {{ GET: string, HEAD: string }} hitLog
+ * @property {RelayError | undefined} refusal
+ */
+/** @typedef {import('./cache.mjs').CacheEntry} CacheEntry */
+/** @typedef {http.ServerResponse & { [kClient]?: string }} HeldResponse */
 
 /**
  * @param {Partial<RelayConfig>} [configOverrides]
@@ -73,11 +98,14 @@ export function createRelay(configOverrides = {}, options = {}) {
   const log = options.log ?? bufferedLog;
   const warn = options.warn ?? ((line) => process.stderr.write(`${line}\n`));
   const now = options.now ?? Date.now;
+  /** Whether the cache's clock is the wall clock, so that its readings can date the log. */
+  const wallClock = now === Date.now;
   const resolve = boundedResolver(options.resolve ?? dnsResolver(), {
     timeoutMs: config.lookupTimeoutMs,
     maxLookups: config.maxLookups,
   });
   const fetchFeed = createUpstream(config, resolve);
+  const checkTarget = targetRules(config);
   const cache = new FeedCache({
     seconds: config.cacheSeconds,
     maxEntries: options.maxCacheEntries ?? DEFAULT_MAX_CACHE_ENTRIES,
@@ -86,36 +114,69 @@ export function createRelay(configOverrides = {}, options = {}) {
   });
   const fetches = new SharedFetches();
   const allowedOrigins = new Set(config.allowedOrigins);
-  /** Requests in flight by client address. */
-  /** @type {Map<string, number>} */
+  /**
+   * Requests in flight by client address. An answer handed to the system whole while its
+   * request is handled is not counted: no other request of that client runs meanwhile.
+   * @type {Map<string, number>}
+   */
   const clients = new Map();
   /** @type {Map<string, ParsedTarget | null>} */
   const parsedTargets = new Map();
-  let lastMaxAge = -1;
-  let lastCacheControl = '';
 
   /**
+   * Counts the request against its client until its answer has gone or the client has left.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  const hold = (req, res) => {
+    const client = clientAddress(req);
+    clients.set(client, (clients.get(client) ?? 0) + 1);
+    /** @type {HeldResponse} */ (res)[kClient] = client;
+    res.on('close', releaseClient);
+  };
+  /**
+   * The one 'close' listener of every held answer, so that holding one makes no closure.
+   * @this {HeldResponse}
+   */
+  function releaseClient() {
+    const client = /** @type {string} */ (this[kClient]);
+    const left = (clients.get(client) ?? 1) - 1;
+    if (left > 0) clients.set(client, left);
+    else clients.delete(client);
+  }
+
+  /**
+   * Writes an answer whose header list is complete, and its log line.
+   * @param {Exchange} exchange
+   * @param {number} status
+   * @param {string[]} list
+   * @param {string | Buffer} [body]
+   * @returns {boolean} Whether the whole answer is with the system already.
+   */
+  const answer = (exchange, status, list, body) => {
+    const { req, res } = exchange;
+    res.writeHead(status, list);
+    const whole = writeBody(req, res, body);
+    log(
+      `${isoTime()} ${req.method} ${status} ${exchange.logTarget} cache=${exchange.cacheState} ${elapsed(exchange.started)}ms`,
+    );
+    return whole;
+  };
+  /**
+   * An answer other than a feed.
    * @param {Exchange} exchange
    * @param {number} status
    * @param {string[]} headers
-   * @param {string | Buffer} [body]
+   * @param {string} [body]
    */
   const send = (exchange, status, headers, body) => {
-    const { req, res, corsOrigin } = exchange;
     // The answer depends on both: a cache in front must not hand one fan's feed to another.
     const list = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
     if (status >= 400) list.push('Cache-Control', 'no-store');
-    if (corsOrigin) list.push('Access-Control-Allow-Origin', corsOrigin);
+    if (exchange.corsOrigin) list.push('Access-Control-Allow-Origin', exchange.corsOrigin);
     for (let n = 0; n < headers.length; n++) list.push(headers[n]);
     if (body !== undefined) list.push('Content-Length', String(Buffer.byteLength(body)));
-    res.writeHead(status, list);
-    // For HEAD, Node sends the headers alone.
-    if (typeof body === 'string' || body === undefined || body.length <= SLICE_BYTES) res.end(body);
-    else writeInSlices(res, body);
-    const ms = Math.round(performance.now() - exchange.started);
-    log(
-      `${isoTime()} ${req.method} ${status} ${exchange.logTarget} cache=${exchange.cacheState} ${ms}ms`,
-    );
+    return answer(exchange, status, list, body);
   };
   /**
    * @param {Exchange} exchange
@@ -123,24 +184,48 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {string} message
    * @param {string[]} [headers]
    */
-  const fail = (exchange, status, message, headers = NO_HEADERS) =>
-    send(exchange, status, ['Content-Type', TEXT_TYPE, ...headers], `${message}\n`);
+  const fail = (exchange, status, message, headers) =>
+    send(exchange, status, headers ? [...TEXT_HEADERS, ...headers] : TEXT_HEADERS, `${message}\n`);
+
   /**
-   * @param {Exchange} exchange
+   * The header list of a feed: the fields every answer carries, then the feed's own.
    * @param {Buffer} body
    * @param {string | undefined} contentType
-   * @param {number} expires
+   * @param {number} maxAge
+   * @param {string | undefined} corsOrigin
    */
-  const sendFeed = (exchange, body, contentType, expires) => {
-    const maxAge = Math.max(0, Math.ceil((expires - now()) / 1000));
-    if (maxAge !== lastMaxAge) {
-      lastMaxAge = maxAge;
-      lastCacheControl = `private, max-age=${maxAge}`;
+  const feedHeaders = (body, contentType, maxAge, corsOrigin) => {
+    const list = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
+    if (corsOrigin) list.push('Access-Control-Allow-Origin', corsOrigin);
+    list.push('Cache-Control', `private, max-age=${maxAge}`);
+    if (contentType) list.push('Content-Type', contentType);
+    list.push('Content-Length', String(body.length));
+    return list;
+  };
+  /**
+   * The header list of a cached feed, made once per entry, origin and second of max-age, as
+   * many fans are answered the same entry within a second.
+   * @param {CacheEntry} entry
+   * @param {number} at
+   * @param {string | undefined} corsOrigin
+   */
+  const cachedFeedHeaders = (entry, at, corsOrigin) => {
+    const maxAge = Math.max(0, Math.ceil((entry.expires - at) / 1000));
+    let lists = entry.headerLists;
+    if (lists === undefined || lists.maxAge !== maxAge) {
+      lists = entry.headerLists = { maxAge, plain: undefined, byOrigin: undefined };
     }
-    const headers = contentType
-      ? ['Cache-Control', lastCacheControl, 'Content-Type', contentType]
-      : ['Cache-Control', lastCacheControl];
-    send(exchange, 200, headers, body);
+    if (corsOrigin === undefined) {
+      return (lists.plain ??= feedHeaders(entry.body, entry.contentType, maxAge, undefined));
+    }
+    // Only allowed origins come here, so there are at most as many lists as allowed origins.
+    lists.byOrigin ??= new Map();
+    let list = lists.byOrigin.get(corsOrigin);
+    if (list === undefined) {
+      list = feedHeaders(entry.body, entry.contentType, maxAge, corsOrigin);
+      lists.byOrigin.set(corsOrigin, list);
+    }
+    return list;
   };
 
   /**
@@ -155,25 +240,27 @@ export function createRelay(configOverrides = {}, options = {}) {
       const target = new URL(raw);
       target.hash = '';
       // The query often carries a private token, so it never reaches the log.
+      const logTarget = `${target.protocol}//${target.host}${target.pathname}`;
       parsed = {
         key: target.href,
-        logTarget: `${target.protocol}//${target.host}${target.pathname}`,
+        logTarget,
+        hitLog: {
+          GET: ` GET 200 ${logTarget} cache=hit `,
+          HEAD: ` HEAD 200 ${logTarget} cache=hit `,
+        },
+        refusal: undefined,
       };
-    } catch {
-      parsed = null;
+      // The fetch checks again, every redirect too, and the addresses the name resolves to.
+      checkTarget(target);
+    } catch (error) {
+      if (parsed && error instanceof RelayError) parsed.refusal = error;
+      else parsed = null;
     }
     if (raw.length <= MAX_REMEMBERED_TARGET_LENGTH) {
       if (parsedTargets.size >= MAX_PARSED_TARGETS) parsedTargets.clear();
       parsedTargets.set(raw, parsed);
     }
     return parsed;
-  };
-
-  /** @param {string} client */
-  const release = (client) => {
-    const left = (clients.get(client) ?? 1) - 1;
-    if (left > 0) clients.set(client, left);
-    else clients.delete(client);
   };
 
   /**
@@ -183,52 +270,145 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {http.ServerResponse} res
    */
   function handle(req, res) {
-    const { origin, target: rawTarget } = originAndTarget(req);
-    /** @type {Exchange} */
-    const exchange = {
-      req,
-      res,
-      started: performance.now(),
-      corsOrigin: origin !== undefined && allowedOrigins.has(origin) ? origin : undefined,
-      logTarget: '-',
-      cacheState: '-',
-    };
+    const started = performance.now();
+    // Node has built `req.headers` already (it reads Host from it). A name sent twice is joined
+    // there, and a joined Origin is no allowed origin.
+    const { origin, 'target-url': rawTarget } = req.headers;
+    const corsOrigin = origin !== undefined && allowedOrigins.has(origin) ? origin : undefined;
     const path = req.url ?? '';
-    if (path !== '/' && !path.startsWith('/?')) return fail(exchange, 404, 'not found');
-    if (req.method === 'OPTIONS') {
+    if (path !== '/' && !path.startsWith('/?')) {
+      fail(exchangeOf(req, res, started, corsOrigin), 404, 'not found');
+      return;
+    }
+    const { method } = req;
+    if (method === 'OPTIONS') {
       // A refused preflight carries no CORS header at all, so the browser blocks the request.
-      if (!preflightAllowed(req)) exchange.corsOrigin = undefined;
-      return send(exchange, 204, exchange.corsOrigin ? PREFLIGHT_HEADERS : NO_HEADERS);
+      const allowed = corsOrigin !== undefined && preflightAllowed(req);
+      const exchange = exchangeOf(req, res, started, allowed ? corsOrigin : undefined);
+      send(exchange, 204, allowed ? PREFLIGHT_HEADERS : NO_HEADERS);
+      return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return fail(exchange, 405, 'method not allowed', ['Allow', ALLOW]);
+    if (method !== 'GET' && method !== 'HEAD') {
+      fail(exchangeOf(req, res, started, corsOrigin), 405, 'method not allowed', ALLOW_HEADERS);
+      return;
     }
 
-    const client = req.socket.remoteAddress ?? '';
-    const inFlight = clients.get(client) ?? 0;
+    // Mostly no client has a request in flight, and then none is at its cap.
+    const inFlight = clients.size === 0 ? 0 : (clients.get(clientAddress(req)) ?? 0);
     if (inFlight >= config.maxClientRequests) {
-      return fail(exchange, 503, 'too many requests from this address', [
-        'Retry-After',
-        RETRY_AFTER_SECONDS,
-      ]);
+      const exchange = exchangeOf(req, res, started, corsOrigin);
+      fail(exchange, 503, 'too many requests from this address', RETRY_HEADERS);
+      return;
     }
-    clients.set(client, inFlight + 1);
-    res.on('close', () => release(client));
-
-    if (rawTarget === undefined || rawTarget === '') {
-      return fail(exchange, 400, 'missing Target-URL header');
+    const target =
+      typeof rawTarget === 'string' && rawTarget !== '' ? parseTarget(rawTarget) : null;
+    if (!target) {
+      const exchange = exchangeOf(req, res, started, corsOrigin);
+      const message =
+        typeof rawTarget === 'string' && rawTarget !== ''
+          ? 'Target-URL is not a valid address'
+          : 'missing Target-URL header';
+      if (!fail(exchange, 400, message)) hold(req, res);
+      return;
     }
-    const target = parseTarget(rawTarget);
-    if (!target) return fail(exchange, 400, 'Target-URL is not a valid address');
-    exchange.logTarget = target.logTarget;
 
-    const hit = cache.get(target.key);
+    const at = now();
+    const hit = cache.get(target.key, at);
     if (hit) {
-      exchange.cacheState = 'hit';
-      return sendFeed(exchange, hit.body, hit.contentType, hit.expires);
+      res.writeHead(200, cachedFeedHeaders(hit, at, corsOrigin));
+      if (!writeBody(req, res, hit.body)) hold(req, res);
+      log(`${isoTime(wallClock ? at : undefined)}${target.hitLog[method]}${elapsed(started)}ms`);
+      return;
     }
-    relayFetch(exchange, target.key).catch(() => internalError(res));
+    const exchange = exchangeOf(req, res, started, corsOrigin);
+    exchange.logTarget = target.logTarget;
+    if (target.refusal) {
+      if (!fail(exchange, target.refusal.status, target.refusal.message)) hold(req, res);
+      return;
+    }
+    hold(req, res);
+    fetchNowOrLater(exchange, target.key);
   }
+
+  /**
+   * Requests that need a fetch are handled at once until a turn of the event loop has spent
+   * {@link TURN_MS} on them; later ones wait here, the next of them at `nextWaiting`. Node
+   * accepts one new connection per turn, so when many requests come at once, handling them all
+   * in the turn they arrive in, and in the turns after while more connections come, would keep a
+   * fan whose feed is cached from even being connected for as long. Those waiting are handled
+   * {@link TURN_MS} worth per turn that accepted no connection, or once they have waited
+   * {@link MAX_WAIT_MS}.
+   * @type {Array<{ exchange: Exchange, key: string }>}
+   */
+  let waiting = [];
+  let nextWaiting = 0;
+  /** Whether a connection was accepted since the last turn that handled waiting requests. */
+  let accepted = false;
+  /** When this turn handled its first request needing a fetch, or NaN before it has. */
+  let turnStarted = NaN;
+  const endTurn = () => {
+    turnStarted = NaN;
+  };
+
+  /**
+   * @param {Exchange} exchange
+   * @param {string} key
+   */
+  const fetchNowOrLater = (exchange, key) => {
+    if (Number.isNaN(turnStarted)) {
+      turnStarted = exchange.started;
+      setImmediate(endTurn);
+    }
+    if (nextWaiting === waiting.length && exchange.started - turnStarted < TURN_MS) {
+      fetchAndAnswer(exchange, key);
+    } else if (waiting.push({ exchange, key }) === 1) {
+      setImmediate(takeTurns);
+    }
+  };
+
+  function takeTurns() {
+    const started = performance.now();
+    if (accepted && started - waiting[nextWaiting].exchange.started < MAX_WAIT_MS) {
+      accepted = false;
+      setImmediate(takeTurns);
+      return;
+    }
+    accepted = false;
+    const until = started + TURN_MS;
+    do {
+      const { exchange, key } = waiting[nextWaiting];
+      nextWaiting += 1;
+      // A client that has gone already needs no answer, nor a fetch started for it.
+      if (!exchange.res.destroyed) fetchAndAnswer(exchange, key);
+    } while (nextWaiting < waiting.length && performance.now() < until);
+    if (nextWaiting < waiting.length) {
+      setImmediate(takeTurns);
+    } else {
+      waiting = [];
+      nextWaiting = 0;
+    }
+  }
+
+  /**
+   * Answers from the cache if the feed has come meanwhile, else joins or starts its fetch.
+   * @param {Exchange} exchange
+   * @param {string} key
+   */
+  const fetchAndAnswer = (exchange, key) => {
+    const { res } = exchange;
+    try {
+      const at = now();
+      const hit = cache.get(key, at);
+      if (hit) {
+        exchange.cacheState = 'hit';
+        answer(exchange, 200, cachedFeedHeaders(hit, at, exchange.corsOrigin), hit.body);
+        return;
+      }
+      relayFetch(exchange, key).catch(() => internalError(res));
+    } catch {
+      internalError(res);
+    }
+  };
 
   /**
    * @param {Exchange} exchange
@@ -240,7 +420,8 @@ export function createRelay(configOverrides = {}, options = {}) {
     exchange.cacheState = share ? 'shared' : 'miss';
     if (!share) {
       if (fetches.running >= config.maxFetches) {
-        return fail(exchange, 503, 'relay is busy', ['Retry-After', RETRY_AFTER_SECONDS]);
+        fail(exchange, 503, 'relay is busy', RETRY_HEADERS);
+        return;
       }
       const url = new URL(key);
       share = fetches.start(key, (signal) =>
@@ -254,8 +435,17 @@ export function createRelay(configOverrides = {}, options = {}) {
     res.once('close', share.leave);
     const result = await share.result;
     if (res.destroyed) return;
-    if (!result.ok) return fail(exchange, result.status, result.message);
-    sendFeed(exchange, result.body, result.contentType, now() + config.cacheSeconds * 1000);
+    if (!result.ok) {
+      fail(exchange, result.status, result.message);
+      return;
+    }
+    const maxAge = Math.max(0, config.cacheSeconds);
+    answer(
+      exchange,
+      200,
+      feedHeaders(result.body, result.contentType, maxAge, exchange.corsOrigin),
+      result.body,
+    );
   }
 
   const server = http.createServer(
@@ -273,6 +463,9 @@ export function createRelay(configOverrides = {}, options = {}) {
       }
     },
   );
+  server.on('connection', () => {
+    accepted = true;
+  });
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
   server.maxConnections = config.maxConnections;
 
@@ -316,8 +509,49 @@ export function createRelay(configOverrides = {}, options = {}) {
 }
 
 /**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {number} started
+ * @param {string | undefined} corsOrigin
+ * @returns {Exchange}
+ */
+function exchangeOf(req, res, started, corsOrigin) {
+  return { req, res, started, corsOrigin, logTarget: '-', cacheState: '-' };
+}
+
+/** @param {http.IncomingMessage} req */
+function clientAddress(req) {
+  return req.socket.remoteAddress ?? '';
+}
+
+/** @param {number} started */
+function elapsed(started) {
+  return Math.round(performance.now() - started);
+}
+
+/**
+ * Writes the body, if any, and ends the answer.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string | Buffer | undefined} body
+ * @returns {boolean} Whether the whole answer is with the system already, nothing of it left
+ *   waiting in the relay.
+ */
+function writeBody(req, res, body) {
+  // For HEAD, Node sends the headers alone.
+  if (typeof body !== 'object' || body.length <= SLICE_BYTES || req.method === 'HEAD') {
+    res.end(body);
+    return res.writableLength === 0;
+  }
+  writeInSlices(res, body);
+  return false;
+}
+
+/**
  * Hands a big body to the socket a slice per turn of the event loop, so that many big answers
- * at once do not hold up everyone else while the system copies them.
+ * at once do not hold up everyone else while the system copies them. A slice that fills the
+ * socket's buffer waits for 'drain', which comes in the same turn when the system took the
+ * slice at once, so the next slice still waits for the next turn.
  * @param {http.ServerResponse} res
  * @param {Buffer} body
  */
@@ -330,8 +564,9 @@ function writeInSlices(res, body) {
     at = end;
     if (at === body.length) res.end(slice);
     else if (res.write(slice)) setImmediate(next);
-    else res.once('drain', next);
+    else res.once('drain', nextTurn);
   };
+  const nextTurn = () => setImmediate(next);
   next();
 }
 
@@ -344,9 +579,11 @@ function internalError(res) {
 let isoMs = NaN;
 let isoText = '';
 
-/** The time for the log; many answers share a millisecond under load, and so its text. */
-function isoTime() {
-  const ms = Date.now();
+/**
+ * The time for the log; many answers share a millisecond under load, and so its text.
+ * @param {number} [ms] The time now, if the caller has read the clock already.
+ */
+function isoTime(ms = Date.now()) {
   if (ms !== isoMs) {
     isoMs = ms;
     isoText = new Date(ms).toISOString();
@@ -356,51 +593,27 @@ function isoTime() {
 
 /** @type {string[]} */
 let pendingLines = [];
+/** @type {NodeJS.Timeout | undefined} */
+let flushTimer;
 
 /**
- * Writes the request log once per turn of the event loop rather than once per request, which
- * under load costs as much as answering from the cache.
+ * Writes the request log a batch of lines at a time rather than a line per request, which
+ * under load would cost as much as answering from the cache: once {@link LOG_BATCH_LINES} lines
+ * are waiting, or {@link LOG_DELAY_MS} after the first of them.
  * @param {string} line
  */
 function bufferedLog(line) {
-  if (pendingLines.length === 0) setImmediate(flushLog);
   pendingLines.push(line);
+  if (pendingLines.length >= LOG_BATCH_LINES) flushLog();
+  else if (flushTimer === undefined) flushTimer = setTimeout(flushLog, LOG_DELAY_MS).unref();
 }
 
 function flushLog() {
+  clearTimeout(flushTimer);
+  flushTimer = undefined;
   if (pendingLines.length === 0) return;
   process.stdout.write(`${pendingLines.join('\n')}\n`);
   pendingLines = [];
-}
-
-/**
- * The request's Origin and Target-URL, read from its raw header list, as building `req.headers`
- * costs a good part of a cached answer. A name sent twice is read from `req.headers`, so it is
- * joined just as Node joins it there.
- * @param {http.IncomingMessage} req
- * @returns {{ origin: string | undefined, target: string | undefined }}
- */
-function originAndTarget(req) {
-  const raw = req.rawHeaders;
-  let origin;
-  let target;
-  for (let n = 0; n < raw.length; n += 2) {
-    const name = raw[n];
-    if (name.length === 6 && name.toLowerCase() === 'origin') {
-      if (origin !== undefined) return fromHeaders(req);
-      origin = raw[n + 1];
-    } else if (name.length === 10 && name.toLowerCase() === 'target-url') {
-      if (target !== undefined) return fromHeaders(req);
-      target = raw[n + 1];
-    }
-  }
-  return { origin, target };
-}
-
-/** @param {http.IncomingMessage} req */
-function fromHeaders(req) {
-  const target = req.headers['target-url'];
-  return { origin: req.headers.origin, target: typeof target === 'string' ? target : undefined };
 }
 
 /**

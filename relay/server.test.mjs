@@ -623,6 +623,24 @@ test('keeps the memory the cache holds within its byte bound, dropping the oldes
   assert.equal(await body('/count/m'), 'hit 2');
 });
 
+test('writes a big answer a slice per turn of the event loop', async () => {
+  const bytes = 4 * 1024 * 1024;
+  const target = `${upstream.url}/bytes/${bytes}`;
+  assert.equal((await relay.get(target)).body.length, bytes);
+  // From the cache: 256 kB slices, each in a turn of its own, however fast they are taken.
+  let turns = 0;
+  let answering = true;
+  const count = () => {
+    turns += 1;
+    if (answering) setImmediate(count);
+  };
+  setImmediate(count);
+  const answer = await relay.get(target);
+  answering = false;
+  assert.equal(answer.body.length, bytes);
+  assert.ok(turns >= bytes / (256 * 1024), `answered in ${turns} turns`);
+});
+
 test('logs one line per request without the query or any header', async () => {
   /** @type {string[]} */
   const lines = [];
@@ -640,7 +658,12 @@ test('logs one line per request without the query or any header', async () => {
       `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=miss \\d+ms$`,
     ),
   );
-  assert.match(second, / cache=hit /);
+  assert.match(
+    second,
+    new RegExp(
+      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=hit \\d+ms$`,
+    ),
+  );
   assert.doesNotMatch(lines.join('\n'), /private-token|fan-cookie/);
 });
 
@@ -857,6 +880,77 @@ describe('caps', () => {
     assert.equal((await capped.get(`${gate.url}/x`)).status, 200);
   });
 
+  test('a target refused for its scheme or host is refused at once, at the fetch cap too', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxFetches: 1,
+      targetHosts: ['127.0.0.1'],
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    const held = capped.get(`${gate.url}/held`);
+    await until(() => gate.held.size === 1);
+    assert.equal((await capped.get('file:///etc/passwd')).status, 403);
+    assert.equal((await capped.get('http://elsewhere.test/feed.ics')).status, 403);
+    assert.equal((await capped.get(`${gate.url}/other`)).status, 503);
+    gate.releaseAll();
+    assert.equal((await held).status, 200);
+  });
+
+  test('requests needing a fetch all get their turn when many come at once, a cached feed meanwhile', async () => {
+    const gate = await startGate();
+    const busy = await startRelay({
+      maxFetches: 300,
+      maxClientRequests: 300,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`, `127.0.0.1:${upstream.port}`],
+    });
+    const cachedFeed = `${upstream.url}/feed.ics?burst`;
+    assert.equal((await busy.get(cachedFeed)).status, 200);
+    // Pipelined on one connection, so that they arrive in one turn of the relay's event loop.
+    const { port } = /** @type {import('node:net').AddressInfo} */ (busy.server.address());
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    const targets = Array.from({ length: 200 }, (_, n) => `${gate.url}/burst/${n}`);
+    socket.write(
+      targets
+        .map((target) => `GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${target}\r\n\r\n`)
+        .join(''),
+    );
+    // Answered while the fetches of the burst are held upstream.
+    const cached = await busy.get(cachedFeed);
+    assert.deepEqual([cached.status, cached.body], [200, FEED]);
+    await until(() => gate.held.size === targets.length);
+    gate.releaseAll();
+    await until(() => text.split(FEED).length === targets.length + 1);
+    socket.destroy();
+    assert.deepEqual(
+      new Set([...text.matchAll(/HTTP\/1\.1 (\d+)/g)].map((match) => match[1])),
+      new Set(['200']),
+    );
+  });
+
+  test('an answer handed over whole does not count against its client any more', async () => {
+    const capped = await startRelay({
+      maxClientRequests: 1,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const target = `${upstream.url}/feed.ics?pipelined`;
+    assert.equal((await capped.get(target)).status, 200);
+    // Both arrive together: the second is handled right after the first was answered.
+    const { port } = /** @type {import('node:net').AddressInfo} */ (capped.server.address());
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    const get = `GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${target}\r\n\r\n`;
+    socket.write(get + get);
+    await until(() => text.split(FEED).length === 3);
+    socket.destroy();
+    assert.deepEqual(
+      [...text.matchAll(/HTTP\/1\.1 (\d+)/g)].map((match) => match[1]),
+      ['200', '200'],
+    );
+  });
+
   test('a fetch is aborted once every client waiting for it has gone', async () => {
     const gate = await startGate();
     const capped = await startRelay({
@@ -999,6 +1093,20 @@ describe('run directly', () => {
       else assert.equal(stderr, '');
     });
   }
+
+  test('writes a line per request to standard output soon after answering it', async () => {
+    const child = spawn(process.execPath, [script], {
+      env: { PATH: process.env['PATH'], RELAY_PORT: '0' },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    await until(() => /^relay on \S+\n/.test(stdout));
+    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    for (const route of ['/a', '/b']) await request(new URL(route, url).href);
+    await until(() => stdout.split('\n').filter((line) => / GET 404 - /.test(line)).length === 2);
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.on('close', resolve));
+  });
 
   test('stops with a clear error on a bad setting', async () => {
     const { stderr, code } = await runScript({ RELAY_PORT: 'abc' });
