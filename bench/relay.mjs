@@ -26,6 +26,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
 const CONNECTIONS = 100;
 const DURATION_S = 10;
+const WARM_UP_S = 3;
 /** Threads of the load generator, so that it is not what limits a single-threaded server. */
 const WORKERS = 4;
 const BIG_FEEDS = 200;
@@ -102,12 +103,13 @@ function memory(pid) {
 /**
  * @param {string} url
  * @param {Record<string, string>} headers
+ * @param {number} [duration] Seconds.
  */
-async function load(url, headers) {
+async function load(url, headers, duration = DURATION_S) {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration,
     workers: WORKERS,
     headers,
   });
@@ -205,6 +207,9 @@ for (const turns of [
   ['relay', 'bare', 'bare', 'relay'],
 ]) {
   const [bare, relay] = await Promise.all([startBare(), startRelay()]);
+  // A fresh process answers slower for its first seconds while its code is compiled: the first
+  // timed round of each came out 10-30 % below its later ones. Both are loaded untimed first.
+  for (const server of [bare, relay]) await load(server.url, requestHeaders, WARM_UP_S);
   for (const turn of turns) {
     if (turn === 'bare') bareRounds.push(await load(bare.url, requestHeaders));
     else relayRounds.push(await load(relay.url, requestHeaders));
