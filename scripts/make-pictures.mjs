@@ -2,6 +2,7 @@
 // Run once after changing a design: node scripts/make-pictures.mjs
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
@@ -95,6 +96,11 @@ for (const [path, body] of Object.entries(icons)) {
   writeFileSync(path, svg(24, 24, body).replace('<svg ', '<svg fill="#000" ') + '\n');
 }
 
+// Debian's zopfli package packs the palette pictures' same pixels in about an eighth fewer bytes;
+// without it they stay as sharp writes them.
+const zopflipng = spawnSync('sh', ['-c', 'command -v zopflipng']).status === 0;
+if (!zopflipng) console.log('zopflipng not found: the start-up pictures are not repacked');
+
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [path, picture] of Object.entries(pictures)) {
@@ -113,5 +119,8 @@ for (const [path, picture] of Object.entries(pictures)) {
           .toBuffer()
       : shot,
   );
+  if (PALETTE.has(path) && zopflipng) {
+    execFileSync('zopflipng', ['-y', '-m', '--filters=01234mepb', path, path], { stdio: 'ignore' });
+  }
 }
 await browser.close();
