@@ -18,26 +18,6 @@ const KB = 1024;
 const MB = 1024 * KB;
 
 /**
- * The app reads attribute values with the browser's HTML parser, which Node lacks; the bench reads
- * them with the entities package, which follows the same rules, so the figures stay the scanners'.
- * @type {esbuild.Plugin}
- */
-const nodeAttributeValues = {
-  name: 'node-attribute-values',
-  setup(build) {
-    build.onResolve({ filter: /\/attribute-value$/ }, () => ({
-      path: 'attribute-value',
-      namespace: 'bench',
-    }));
-    build.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({
-      contents: "export { decodeHTMLAttribute as attributeValue } from 'entities/decode';",
-      resolveDir: root,
-      loader: 'js',
-    }));
-  },
-};
-
-/**
  * Bundles the app's TypeScript modules into one ES module that the rounds import.
  * @param {string} outdir
  */
@@ -55,7 +35,6 @@ async function bundleModules(outdir) {
     bundle: true,
     format: 'esm',
     platform: 'node',
-    plugins: [nodeAttributeValues],
     outfile,
     logLevel: 'error',
   });

@@ -1,4 +1,5 @@
-import { attributeValue } from './attribute-value';
+import { decodeHTMLAttribute } from 'entities/decode';
+
 import { ForwardSearch, LineEnds } from './line-ends';
 
 /** A piece of a post body: plain text, or a link with its decoded address and raw inner markup. */
@@ -84,7 +85,7 @@ export class LinkFinder implements LinkOccurrence {
  */
 export function hrefOf(text: string, link: LinkOccurrence): string {
   const quote = text.indexOf('"', link.addressStart);
-  return attributeValue(text.slice(link.addressStart, quote));
+  return decodeHTMLAttribute(text.slice(link.addressStart, quote));
 }
 
 /** Splits a post body into text and one-line `a href="…">…</a>` links, in linear time. */
@@ -122,7 +123,7 @@ export function firstLinkAddress(body: string): string | undefined {
     const lineEnd = lineEnds.from(start);
     const quote = quotes.from(hrefStart);
     if (quote !== -1 && quote < lineEnd) {
-      return quote === hrefStart ? undefined : attributeValue(body.slice(hrefStart, quote));
+      return quote === hrefStart ? undefined : decodeHTMLAttribute(body.slice(hrefStart, quote));
     }
     // Every later opener on this line also lacks a closing quote before the line ends.
     position = lineEnd;
