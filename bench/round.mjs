@@ -25,6 +25,11 @@
 //   it anywhere.
 // - A case's figure is the median of its timings, whatever their number; the collection time
 //   inside its timings is reported beside it.
+// - The scanner hands its pieces to a receiver instead of returning them, so the scan is timed
+//   with the receiver the rewriter gives it, which builds the rewritten markup: timed with one that
+//   kept nothing, it would not pay for its results at all. Every address counts as openable there,
+//   since checking one with the URL parser is most of the rewriter's time and the same per link at
+//   any size; the rewriter with its checks is timed beside it.
 import { PerformanceObserver } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { getHeapSpaceStatistics } from 'node:v8';
@@ -46,9 +51,15 @@ const SAMPLING_BUDGET_MS = 8000;
 /**
  * @typedef {{
  *   LinkFinder: new (text: string) => { contentEnd: number, next(position: number): boolean },
- *   scanLinks: (text: string) => unknown[],
+ *   scanLinks: (text: string, visitor: LinkVisitor) => void,
+ *   PieceJoiner: new () => { add(piece: string): void, result(): string },
+ *   markAppLinks: (text: string, token: string) => { markup: string, links: string[] },
  *   readCalendarEvents: (text: string, today: number, limit?: number) => unknown[],
  * }} Modules
+ * @typedef {{
+ *   text(start: number, end: number): void,
+ *   link(address: string, contentStart: number, contentEnd: number): void,
+ * }} LinkVisitor
  * @typedef {{ name: string, calls: number, work: () => unknown }} Case
  * @typedef {{ ms: number, gcShare: number }} Timing
  */
@@ -168,25 +179,74 @@ function countLinks(LinkFinder, text) {
   return count;
 }
 
+/** The rewriter's token: 24 hexadecimal digits, as the app draws them. */
+const TOKEN = '0f1e2d3c4b5a69788796a5b4';
+
+/** @param {string} value */
+function escapeAttribute(value) {
+  return value
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;');
+}
+
+/**
+ * Scans a text with the receiver of `markAppLinks`, building the same markup piece by piece as it
+ * does, except that every address counts as openable.
+ * @param {Modules} modules
+ * @param {string} text
+ */
+function rewriteAllOpenable({ scanLinks, PieceJoiner }, text) {
+  /** @type {string[]} */
+  const links = [];
+  const markup = new PieceJoiner();
+  const opener = `a data-app-link="${TOKEN}:`;
+  scanLinks(text, {
+    text: (start, end) => markup.add(text.slice(start, end)),
+    link: (address, contentStart, contentEnd) => {
+      markup.add(opener);
+      markup.add(String(links.length));
+      links.push(address);
+      markup.add('" href="');
+      markup.add(escapeAttribute(address));
+      markup.add('">');
+      markup.add(text.slice(contentStart, contentEnd));
+      markup.add('</a>');
+    },
+  });
+  return { markup: markup.result(), links };
+}
+
 /**
  * @param {Modules} modules
  * @param {number} size
  */
-async function markupRound({ LinkFinder, scanLinks }, size) {
+async function markupRound(modules, size) {
+  const { LinkFinder, markAppLinks } = modules;
   // The generator is seeded, so smaller markup is the start of larger: the same blocks, hence the
   // same links per byte.
   const markup = wordpressMarkup(size);
+  // Every address of the markup is openable, so the scan's receiver builds what the app's does.
+  if (rewriteAllOpenable(modules, markup).markup !== markAppLinks(markup, TOKEN).markup) {
+    throw new Error('the scan is timed with a receiver that builds other markup than the app');
+  }
   const calls = callsFor(markup.length);
   /** @type {Case[]} */
   const cases = [
-    { name: `scan ${size}`, calls, work: () => scanLinks(markup) },
+    { name: `scan ${size}`, calls, work: () => rewriteAllOpenable(modules, markup) },
     { name: `find ${size}`, calls, work: () => countLinks(LinkFinder, markup) },
+    { name: `rewrite ${size}`, calls, work: () => markAppLinks(markup, TOKEN) },
   ];
   /** @type {Record<string, number>} */
   const lengths = { [size]: markup.length };
   if (size === MB) {
     const worst = unclosedOpenersLine(size);
-    cases.push({ name: 'worst', calls: callsFor(worst.length), work: () => scanLinks(worst) });
+    cases.push({
+      name: 'worst',
+      calls: callsFor(worst.length),
+      work: () => rewriteAllOpenable(modules, worst),
+    });
     lengths['worst'] = worst.length;
   }
   return {

@@ -27,6 +27,8 @@ async function bundleModules(outdir) {
     stdin: {
       contents:
         "export { LinkFinder, scanLinks } from './src/providers/allow/links.ts';\n" +
+        "export { PieceJoiner } from './src/providers/allow/piece-joiner.ts';\n" +
+        "export { markAppLinks } from './src/providers/allow/rewrite.ts';\n" +
         "export { readCalendarEvents } from './src/pages/embed/calendar-reader.ts';\n",
       resolveDir: root,
       loader: 'ts',
@@ -138,7 +140,10 @@ function printTime(label, { ms, gcShare }, bytes) {
 
 /** @param {string} bundle */
 function benchScanLinks(bundle) {
-  console.log(`scanLinks (fastest of ${LINK_ROUNDS} rounds, one process per size and round)`);
+  console.log(
+    `scanLinks, building the rewritten markup (fastest of ${LINK_ROUNDS} rounds, one process per` +
+      ' size and round)',
+  );
   const rounds = runRounds(bundle, 'markup', [10 * KB, MB, 10 * MB], LINK_ROUNDS);
   const [{ lengths, links = {} }] = rounds;
   const worstLength = lengths['worst'] ?? NaN;
@@ -146,6 +151,11 @@ function benchScanLinks(bundle) {
     const length = lengths[size] ?? NaN;
     printTime(`  WordPress markup, ${sizeLabel(length)}`, timingOf(rounds, `scan ${size}`), length);
   }
+  printTime(
+    `  the same, rewriting with address checks, ${sizeLabel(lengths[10 * MB] ?? NaN)}`,
+    timingOf(rounds, `rewrite ${10 * MB}`),
+    lengths[10 * MB] ?? NaN,
+  );
   printTime(
     `  one line of unclosed openers, ${sizeLabel(worstLength)}`,
     timingOf(rounds, 'worst'),
@@ -163,8 +173,13 @@ function benchScanLinks(bundle) {
   );
   const findScaling = ratioOf(rounds, `find ${10 * MB}`, `find ${MB}`);
   console.log(
-    `  the same, finding links without keeping segments: ${findScaling.value.toFixed(2)}x;` +
+    `  the same, finding links without building anything: ${findScaling.value.toFixed(2)}x;` +
       ` single rounds ${findScaling.range}`,
+  );
+  const rewriteScaling = ratioOf(rounds, `rewrite ${10 * MB}`, `rewrite ${MB}`);
+  console.log(
+    `  the same, rewriting with address checks: ${rewriteScaling.value.toFixed(2)}x;` +
+      ` single rounds ${rewriteScaling.range}`,
   );
   const worst = ratioOf(rounds, 'worst', `scan ${MB}`);
   console.log(`  worst-case line / markup, 1 MB: ${worst.value.toFixed(2)}x (bound 5x)`);

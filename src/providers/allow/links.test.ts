@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { firstLinkAddress, type LinkSegment, scanLinks } from './links';
+import { firstLinkAddress, scanLinks } from './links';
 import { isOpenableAddress } from './openable-address';
+
+type LinkSegment =
+  { kind: 'text'; text: string } | { kind: 'link'; address: string; content: string };
 
 const text = (value: string): LinkSegment => ({ kind: 'text', text: value });
 const link = (address: string, content: string): LinkSegment => ({
@@ -9,6 +12,17 @@ const link = (address: string, content: string): LinkSegment => ({
   address,
   content,
 });
+
+/** The pieces `scanLinks` reports, as strings. */
+function segmentsOf(body: string): LinkSegment[] {
+  const segments: LinkSegment[] = [];
+  scanLinks(body, {
+    text: (start, end) => segments.push(text(body.slice(start, end))),
+    link: (address, contentStart, contentEnd) =>
+      segments.push(link(address, body.slice(contentStart, contentEnd))),
+  });
+  return segments;
+}
 
 /** The href value jsdom's HTML parser gives the same attribute. */
 function domHref(raw: string): string | null {
@@ -56,7 +70,7 @@ describe('href decoding, as the DOM decodes the attribute', () => {
   ])('%s', (_, raw, expected) => {
     expect(domHref(raw)).toBe(expected);
     const body = `<p><a href="${raw}" target="_blank">x</a></p>`;
-    expect(scanLinks(body)[1]).toEqual(link(expected, 'x'));
+    expect(segmentsOf(body)[1]).toEqual(link(expected, 'x'));
     expect(firstLinkAddress(body)).toBe(expected);
   });
 });
@@ -126,7 +140,7 @@ describe('scanLinks', () => {
     ['single quotes', "<a href='/x'>X</a>", [text("<a href='/x'>X</a>")]],
     ['two blanks', '<a  href="/x">X</a>', [text('<a  href="/x">X</a>')]],
   ])('%s', (_, input, expected) => {
-    expect(scanLinks(input)).toEqual(expected);
+    expect(segmentsOf(input)).toEqual(expected);
   });
 
   // A quadratic scan takes minutes on these; a linear one milliseconds.
@@ -135,7 +149,7 @@ describe('scanLinks', () => {
     ['many lines without </a>', 'a href="x">\n'.repeat(100_000)],
     ['many lines without ">', '<a href="x\n'.repeat(100_000)],
   ])('stays linear on %s', (_, input) => {
-    expect(scanLinks(input)).toEqual([text(input)]);
+    expect(segmentsOf(input)).toEqual([text(input)]);
   });
 });
 

@@ -2,9 +2,17 @@ import { decodeHTMLAttribute } from 'entities/decode';
 
 import { ForwardSearch, LineEnds } from './line-ends';
 
-/** A piece of a post body: plain text, or a link with its decoded address and raw inner markup. */
-export type LinkSegment =
-  { kind: 'text'; text: string } | { kind: 'link'; address: string; content: string };
+/**
+ * Receives the pieces of a post body in order: plain text, and links with their decoded address
+ * and raw inner markup. Pieces come as positions in the body, so that a large body's scan keeps
+ * alive only what the receiver keeps.
+ */
+export interface LinkVisitor {
+  /** Plain text from `start` up to `end`; never empty. */
+  text(start: number, end: number): void;
+  /** A link whose inner markup runs from `contentStart` up to `contentEnd`. */
+  link(address: string, contentStart: number, contentEnd: number): void;
+}
 
 /** Where one complete link lies in a text: opener, address run up to `">`, content up to `</a>`. */
 export interface LinkOccurrence {
@@ -89,23 +97,16 @@ export function hrefOf(text: string, link: LinkOccurrence): string {
 }
 
 /** Splits a post body into text and one-line `a href="…">…</a>` links, in linear time. */
-export function scanLinks(text: string): LinkSegment[] {
-  const segments: LinkSegment[] = [];
+export function scanLinks(text: string, visitor: LinkVisitor): void {
   const finder = new LinkFinder(text);
   let textStart = 0;
   for (let found = finder.next(0); found; found = finder.next(textStart)) {
     const linkStart = finder.addressStart - LINK_OPENER.length;
-    if (linkStart > textStart)
-      segments.push({ kind: 'text', text: text.slice(textStart, linkStart) });
-    segments.push({
-      kind: 'link',
-      address: hrefOf(text, finder),
-      content: text.slice(finder.addressEnd + ADDRESS_END.length, finder.contentEnd),
-    });
+    if (linkStart > textStart) visitor.text(textStart, linkStart);
+    visitor.link(hrefOf(text, finder), finder.addressEnd + ADDRESS_END.length, finder.contentEnd);
     textStart = finder.contentEnd + LINK_CLOSER.length;
   }
-  if (textStart < text.length) segments.push({ kind: 'text', text: text.slice(textStart) });
-  return segments;
+  if (textStart < text.length) visitor.text(textStart, text.length);
 }
 
 /**

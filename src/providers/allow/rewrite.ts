@@ -1,16 +1,51 @@
 import { APP_LINK_ATTRIBUTE } from './app-link';
 import { firstLinkAddress, scanLinks } from './links';
 import { isOpenableAddress } from './openable-address';
+import { PieceJoiner } from './piece-joiner';
 import { sanitizeTrustedHtml } from './trusted-html';
 
 export { firstLinkAddress };
 
+const ATTRIBUTE_SPECIALS = /[&"<>]/;
+
 function escapeAttribute(value: string): string {
+  // Most addresses hold none of these; testing first spares them four copies.
+  if (!ATTRIBUTE_SPECIALS.test(value)) return value;
   return value
     .replaceAll('&', '&amp;')
     .replaceAll('"', '&quot;')
     .replaceAll('<', '&lt;')
     .replaceAll('>', '&gt;');
+}
+
+/**
+ * The markup of rich text with its links rewritten into app links marked with `token` and an
+ * index into `links`, before filtering.
+ */
+export function markAppLinks(text: string, token: string): { markup: string; links: string[] } {
+  const links: string[] = [];
+  const markup = new PieceJoiner();
+  const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
+  scanLinks(text, {
+    text: (start, end) => markup.add(text.slice(start, end)),
+    // Added piece by piece: joined at once, they cost less than concatenated first.
+    link: (address, contentStart, contentEnd) => {
+      markup.add(opener);
+      markup.add(String(links.length));
+      links.push(address);
+      // A tap opens the address from `links`, found by this text's token and an index. The
+      // href is there so that the link is a link to the keyboard and to screen readers; an
+      // address the browser launcher would refuse gets none.
+      if (isOpenableAddress(address)) {
+        markup.add('" href="');
+        markup.add(escapeAttribute(address));
+      }
+      markup.add('">');
+      markup.add(text.slice(contentStart, contentEnd));
+      markup.add('</a>');
+    },
+  });
+  return { markup: markup.result(), links };
 }
 
 /**
@@ -21,19 +56,6 @@ export function rewriteLinks(
   text: string,
   token: string,
 ): { markup: string; links: readonly string[] } {
-  const links: string[] = [];
-  const markup = scanLinks(text)
-    .map((segment) => {
-      if (segment.kind === 'text') return segment.text;
-      links.push(segment.address);
-      // A tap opens the address from `links`, found by this text's token and an index. The
-      // href is there so that the link is a link to the keyboard and to screen readers; an
-      // address the browser launcher would refuse gets none.
-      const href = isOpenableAddress(segment.address)
-        ? ` href="${escapeAttribute(segment.address)}"`
-        : '';
-      return `a ${APP_LINK_ATTRIBUTE}="${token}:${links.length - 1}"${href}>${segment.content}</a>`;
-    })
-    .join('');
+  const { markup, links } = markAppLinks(text, token);
   return { markup: sanitizeTrustedHtml(markup), links };
 }

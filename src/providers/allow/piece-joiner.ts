@@ -1,0 +1,29 @@
+/**
+ * Pieces joined into one string at a time. A large body's rewritten markup is many small strings;
+ * joined in batches they die young instead of being copied from collection to collection, and a
+ * batch of post markup is long enough to be kept outside the young generation.
+ */
+const PIECES_PER_JOIN = 8192;
+
+/** Joins many strings into one, as `Array.prototype.join('')` would, keeping few of them alive. */
+export class PieceJoiner {
+  private readonly joined: string[] = [];
+  // Filled and refilled in place: an array that grows by pushes is copied as it grows.
+  private readonly pieces: string[] = new Array<string>(PIECES_PER_JOIN);
+  private count = 0;
+
+  add(piece: string): void {
+    this.pieces[this.count++] = piece;
+    if (this.count === PIECES_PER_JOIN) {
+      this.joined.push(this.pieces.join(''));
+      this.count = 0;
+    }
+  }
+
+  /** Everything added so far, in order; call once, when done adding. */
+  result(): string {
+    this.pieces.length = this.count;
+    const last = this.pieces.join('');
+    return this.joined.length === 0 ? last : [...this.joined, last].join('');
+  }
+}
