@@ -182,8 +182,11 @@ function countLinks(LinkFinder, text) {
 /** The rewriter's token: 24 hexadecimal digits, as the app draws them. */
 const TOKEN = '0f1e2d3c4b5a69788796a5b4';
 
+const ATTRIBUTE_SPECIALS = /[&"<>]/;
+
 /** @param {string} value */
 function escapeAttribute(value) {
+  if (!ATTRIBUTE_SPECIALS.test(value)) return value;
   return value
     .replaceAll('&', '&amp;')
     .replaceAll('"', '&quot;')
@@ -193,7 +196,7 @@ function escapeAttribute(value) {
 
 /**
  * Scans a text with the receiver of `markAppLinks`, building the same markup piece by piece as it
- * does, except that every address counts as openable.
+ * does (escaping included), except that every address counts as openable.
  * @param {Modules} modules
  * @param {string} text
  */

@@ -28,7 +28,8 @@ export function markAppLinks(text: string, token: string): { markup: string; lin
   const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
   scanLinks(text, {
     text: (start, end) => markup.add(text.slice(start, end)),
-    // Added piece by piece: joined at once, they cost less than concatenated first.
+    // Added piece by piece: concatenated first, each link would leave a chain of intermediate
+    // strings for the collector.
     link: (address, contentStart, contentEnd) => {
       markup.add(opener);
       markup.add(String(links.length));
