@@ -26,8 +26,8 @@
 // - A case's figure is the median of its timings, whatever their number; the collection time
 //   inside its timings is reported beside it.
 // - The scanner hands its pieces to a receiver instead of returning them, so the scan is timed
-//   with the receiver the rewriter gives it, which builds the rewritten markup: timed with one that
-//   kept nothing, it would not pay for its results at all. Every address counts as openable there,
+//   through the rewriter, which builds the rewritten markup: timed with a receiver that kept
+//   nothing, it would not pay for its results at all. Every address counts as openable there,
 //   since checking one with the URL parser is most of the rewriter's time and the same per link at
 //   any size; the rewriter with its checks is timed beside it.
 import { PerformanceObserver } from 'node:perf_hooks';
@@ -51,15 +51,13 @@ const SAMPLING_BUDGET_MS = 8000;
 /**
  * @typedef {{
  *   LinkFinder: new (text: string) => { contentEnd: number, next(position: number): boolean },
- *   scanLinks: (text: string, visitor: LinkVisitor) => void,
- *   PieceJoiner: new () => { add(piece: string): void, result(): string },
- *   markAppLinks: (text: string, token: string) => { markup: string, links: string[] },
+ *   markAppLinks: (
+ *     text: string,
+ *     token: string,
+ *     openable?: (address: string) => boolean,
+ *   ) => { markup: string, links: string[] },
  *   readCalendarEvents: (text: string, today: number, limit?: number) => unknown[],
  * }} Modules
- * @typedef {{
- *   text(start: number, end: number): void,
- *   link(address: string, contentStart: number, contentEnd: number): void,
- * }} LinkVisitor
  * @typedef {{ name: string, calls: number, work: () => unknown }} Case
  * @typedef {{ ms: number, gcShare: number }} Timing
  */
@@ -182,62 +180,21 @@ function countLinks(LinkFinder, text) {
 /** The rewriter's token: 24 hexadecimal digits, as the app draws them. */
 const TOKEN = '0f1e2d3c4b5a69788796a5b4';
 
-const ATTRIBUTE_SPECIALS = /[&"<>]/;
-
-/** @param {string} value */
-function escapeAttribute(value) {
-  if (!ATTRIBUTE_SPECIALS.test(value)) return value;
-  return value
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;');
-}
-
-/**
- * Scans a text with the receiver of `markAppLinks`, building the same markup piece by piece as it
- * does (escaping included), except that every address counts as openable.
- * @param {Modules} modules
- * @param {string} text
- */
-function rewriteAllOpenable({ scanLinks, PieceJoiner }, text) {
-  /** @type {string[]} */
-  const links = [];
-  const markup = new PieceJoiner();
-  const opener = `a data-app-link="${TOKEN}:`;
-  scanLinks(text, {
-    text: (start, end) => markup.add(text.slice(start, end)),
-    link: (address, contentStart, contentEnd) => {
-      markup.add(opener);
-      markup.add(String(links.length));
-      links.push(address);
-      markup.add('" href="');
-      markup.add(escapeAttribute(address));
-      markup.add('">');
-      markup.add(text.slice(contentStart, contentEnd));
-      markup.add('</a>');
-    },
-  });
-  return { markup: markup.result(), links };
-}
+/** Admits every address, so that a timing covers the scan and the markup it builds alone. */
+const openAll = () => true;
 
 /**
  * @param {Modules} modules
  * @param {number} size
  */
-async function markupRound(modules, size) {
-  const { LinkFinder, markAppLinks } = modules;
+async function markupRound({ LinkFinder, markAppLinks }, size) {
   // The generator is seeded, so smaller markup is the start of larger: the same blocks, hence the
   // same links per byte.
   const markup = wordpressMarkup(size);
-  // Every address of the markup is openable, so the scan's receiver builds what the app's does.
-  if (rewriteAllOpenable(modules, markup).markup !== markAppLinks(markup, TOKEN).markup) {
-    throw new Error('the scan is timed with a receiver that builds other markup than the app');
-  }
   const calls = callsFor(markup.length);
   /** @type {Case[]} */
   const cases = [
-    { name: `scan ${size}`, calls, work: () => rewriteAllOpenable(modules, markup) },
+    { name: `scan ${size}`, calls, work: () => markAppLinks(markup, TOKEN, openAll) },
     { name: `find ${size}`, calls, work: () => countLinks(LinkFinder, markup) },
     { name: `rewrite ${size}`, calls, work: () => markAppLinks(markup, TOKEN) },
   ];
@@ -248,7 +205,7 @@ async function markupRound(modules, size) {
     cases.push({
       name: 'worst',
       calls: callsFor(worst.length),
-      work: () => rewriteAllOpenable(modules, worst),
+      work: () => markAppLinks(worst, TOKEN, openAll),
     });
     lengths['worst'] = worst.length;
   }

@@ -26,8 +26,7 @@ async function bundleModules(outdir) {
   await esbuild.build({
     stdin: {
       contents:
-        "export { LinkFinder, scanLinks } from './src/providers/allow/links.ts';\n" +
-        "export { PieceJoiner } from './src/providers/allow/piece-joiner.ts';\n" +
+        "export { LinkFinder } from './src/providers/allow/links.ts';\n" +
         "export { markAppLinks } from './src/providers/allow/rewrite.ts';\n" +
         "export { readCalendarEvents } from './src/pages/embed/calendar-reader.ts';\n",
       resolveDir: root,

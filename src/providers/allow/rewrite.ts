@@ -20,9 +20,14 @@ function escapeAttribute(value: string): string {
 
 /**
  * The markup of rich text with its links rewritten into app links marked with `token` and an
- * index into `links`, before filtering.
+ * index into `links`, before filtering. `openable` decides which links get an href; the link
+ * bench passes one that admits all, to time the scan and the markup without the address parser.
  */
-export function markAppLinks(text: string, token: string): { markup: string; links: string[] } {
+export function markAppLinks(
+  text: string,
+  token: string,
+  openable: (address: string) => boolean = isOpenableAddress,
+): { markup: string; links: string[] } {
   const links: string[] = [];
   const markup = new PieceJoiner();
   const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
@@ -37,7 +42,7 @@ export function markAppLinks(text: string, token: string): { markup: string; lin
       // A tap opens the address from `links`, found by this text's token and an index. The
       // href is there so that the link is a link to the keyboard and to screen readers; an
       // address the browser launcher would refuse gets none.
-      if (isOpenableAddress(address)) {
+      if (openable(address)) {
         markup.add('" href="');
         markup.add(escapeAttribute(address));
       }
