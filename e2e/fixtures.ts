@@ -20,6 +20,14 @@ export const GUIDE_TITLES = [
   'Pier 9 Tacos',
 ];
 
+/** How long no busy indicator must have shown before a screen counts as settled. */
+const QUIET_MS = 150;
+
+/** What the settled check keeps on the page's window between its polls. */
+interface QuietWatch {
+  busySeenAt: number;
+}
+
 /** Aborts every request that would leave this machine, so a test can't reach outside sites. */
 export async function blockOtherHosts(page: Page): Promise<void> {
   await page.route(
@@ -135,11 +143,26 @@ export class App {
 
   /** Waits until the shown tab's stack has finished its transition and nothing is loading. */
   async settled(): Promise<void> {
-    await expect(this.busyIndicator()).toHaveCount(0);
     await expect(
       this.page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)'),
     ).toHaveCount(1);
     await expect(this.visiblePage().locator('h1.page-title')).toHaveCount(1);
+    // A page asks for its indicator a few milliseconds after it shows, so seeing none at one
+    // moment proves nothing: on a slow start that check passed before the indicator came, and a
+    // test went on typing under it. Settled is when none has been there for a while.
+    await this.page.evaluate(() => {
+      (window as unknown as QuietWatch).busySeenAt = performance.now();
+    });
+    await this.page.waitForFunction(
+      (quietMs) => {
+        const watch = window as unknown as QuietWatch;
+        const now = performance.now();
+        if (document.querySelector('ion-loading') !== null) watch.busySeenAt = now;
+        return now - watch.busySeenAt >= quietMs;
+      },
+      QUIET_MS,
+      { polling: 'raf', timeout: 7_000 },
+    );
     // A tap's ripple fades out over the button it was on; it is no part of the settled screen.
     await expect
       .poll(() =>

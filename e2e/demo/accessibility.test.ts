@@ -107,6 +107,9 @@ test.describe('every fan can use it', () => {
     await page.keyboard.press('Enter');
     await expect(app.tab('Team')).toHaveClass(/tab-selected/);
     await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
+    // Team's indicator holds focus while it shows, then hands it back to the button.
+    await app.settled();
+    await expect.poll(() => focusedTab(app)).toBe('Team');
     await page.keyboard.press('Tab');
     expect(await focusedTab(app)).toBe('Media');
     await page.keyboard.press('Space');
