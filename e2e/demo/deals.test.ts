@@ -11,7 +11,7 @@ test.describe('Deals', () => {
     await app.setContent({ categories: { '3': [] } });
     const release = await app.holdAnswers(DEALS);
     await app.start();
-    await expect(app.busyIndicator()).toHaveCount(0);
+    await app.settled();
     await app.tab('Deals').click();
     await expect(app.busyIndicator()).toContainText('Fetching data...');
     const cards = app.visiblePage().locator('content-card');

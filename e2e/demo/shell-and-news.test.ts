@@ -97,7 +97,7 @@ test.describe('start-up and the News tab', () => {
   }) => {
     await app.siteDown(true);
     await app.start();
-    await expect(app.busyIndicator()).toHaveCount(0);
+    await app.settled();
     const news = app.visiblePage();
     await expect(news.locator('.events-card')).toBeVisible();
     await expect(news.locator('content-card.post-card')).toHaveCount(0);
