@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { calendarFeed } from './generate.mjs';
+import { get } from './relay-get.mjs';
 
 /**
  * The part of the load generator's interface used here; it ships no types of its own.
@@ -119,29 +120,6 @@ async function load(url, headers, duration = DURATION_S) {
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
-}
-
-/**
- * One GET from a given loopback address, resolving to its status and how long it took.
- * @param {string} url
- * @param {string} target
- * @param {string} localAddress
- * @returns {Promise<{ status: number, ms: number }>}
- */
-function get(url, target, localAddress = '127.0.0.1') {
-  const started = performance.now();
-  return new Promise((done) => {
-    const req = http.get(
-      url,
-      { headers: { 'Target-URL': target }, localAddress, agent: false },
-      (res) => {
-        res.resume();
-        res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-      },
-    );
-    req.setTimeout(30_000, () => req.destroy());
-    req.on('error', () => done({ status: 0, ms: performance.now() - started }));
-  });
 }
 
 await new Promise((done) => upstream.listen(0, '127.0.0.1', () => done(undefined)));

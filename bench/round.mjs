@@ -196,8 +196,11 @@ async function markupRound({ LinkFinder, markAppLinks }, size) {
   const cases = [
     { name: `scan ${size}`, calls, work: () => markAppLinks(markup, TOKEN, openAll) },
     { name: `find ${size}`, calls, work: () => countLinks(LinkFinder, markup) },
-    { name: `rewrite ${size}`, calls, work: () => markAppLinks(markup, TOKEN) },
   ];
+  // The rewriter with its address checks is reported at 1 and 10 MB only.
+  if (size >= MB) {
+    cases.push({ name: `rewrite ${size}`, calls, work: () => markAppLinks(markup, TOKEN) });
+  }
   /** @type {Record<string, number>} */
   const lengths = { [size]: markup.length };
   if (size === MB) {

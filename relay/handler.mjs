@@ -41,6 +41,11 @@ const PREFLIGHT_HEADERS = [
   '600',
 ];
 const NO_HEADERS = /** @type {string[]} */ ([]);
+/**
+ * What every answer carries first. Answers depend on both names: a cache in front must not hand
+ * one fan's feed to another.
+ */
+const EVERY_ANSWER_HEADERS = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
 const TEXT_HEADERS = ['Content-Type', TEXT_TYPE];
 const ALLOW_HEADERS = ['Allow', ALLOW];
 const RETRY_HEADERS = ['Retry-After', RETRY_AFTER_SECONDS];
@@ -170,8 +175,7 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {string} [body]
    */
   const send = (exchange, status, headers, body) => {
-    // The answer depends on both: a cache in front must not hand one fan's feed to another.
-    const list = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
+    const list = [...EVERY_ANSWER_HEADERS];
     if (status >= 400) list.push('Cache-Control', 'no-store');
     if (exchange.corsOrigin) list.push('Access-Control-Allow-Origin', exchange.corsOrigin);
     for (let n = 0; n < headers.length; n++) list.push(headers[n]);
@@ -195,7 +199,7 @@ export function createRelay(configOverrides = {}, options = {}) {
    * @param {string | undefined} corsOrigin
    */
   const feedHeaders = (body, contentType, maxAge, corsOrigin) => {
-    const list = ['Vary', 'Origin, Target-URL', 'X-Content-Type-Options', 'nosniff'];
+    const list = [...EVERY_ANSWER_HEADERS];
     if (corsOrigin) list.push('Access-Control-Allow-Origin', corsOrigin);
     list.push('Cache-Control', `private, max-age=${maxAge}`);
     if (contentType) list.push('Content-Type', contentType);
@@ -300,14 +304,11 @@ export function createRelay(configOverrides = {}, options = {}) {
       fail(exchange, 503, 'too many requests from this address', RETRY_HEADERS);
       return;
     }
-    const target =
-      typeof rawTarget === 'string' && rawTarget !== '' ? parseTarget(rawTarget) : null;
+    const hasTarget = typeof rawTarget === 'string' && rawTarget !== '';
+    const target = hasTarget ? parseTarget(rawTarget) : null;
     if (!target) {
       const exchange = exchangeOf(req, res, started, corsOrigin);
-      const message =
-        typeof rawTarget === 'string' && rawTarget !== ''
-          ? 'Target-URL is not a valid address'
-          : 'missing Target-URL header';
+      const message = hasTarget ? 'Target-URL is not a valid address' : 'missing Target-URL header';
       if (!fail(exchange, 400, message)) hold(req, res);
       return;
     }

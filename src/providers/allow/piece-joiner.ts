@@ -23,7 +23,7 @@ export class PieceJoiner {
   /** Everything added so far, in order; call once, when done adding. */
   result(): string {
     this.pieces.length = this.count;
-    const last = this.pieces.join('');
-    return this.joined.length === 0 ? last : [...this.joined, last].join('');
+    this.joined.push(this.pieces.join(''));
+    return this.joined.join('');
   }
 }
