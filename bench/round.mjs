@@ -55,7 +55,7 @@ const SAMPLING_BUDGET_MS = 8000;
  *     text: string,
  *     token: string,
  *     openable?: (address: string) => boolean,
- *   ) => { markup: string, links: string[] },
+ *   ) => { markup: string, links: unknown },
  *   readCalendarEvents: (text: string, today: number, limit?: number) => unknown[],
  * }} Modules
  * @typedef {{ name: string, calls: number, work: () => unknown }} Case

@@ -1,5 +1,5 @@
 import { LineEnds } from '../../providers/allow/line-ends';
-import { hrefOf, LinkFinder } from '../../providers/allow/links';
+import { hrefAt, LinkFinder } from '../../providers/allow/links';
 import { CalendarItem } from './calendar-item';
 
 const EVENT_OPENER = 'VEVENT';
@@ -12,7 +12,7 @@ const LEADING_NUMBER = /^\s*([+-]?\d+)/;
 export function feedAddress(body: string | undefined): string | undefined {
   if (!body) return undefined;
   const finder = new LinkFinder(body, '<a href="');
-  return finder.next(0) ? hrefOf(body, finder) : undefined;
+  return finder.next(0) ? hrefAt(body, finder.addressStart) : undefined;
 }
 
 /**

@@ -21,7 +21,7 @@ describe('AllowProvider.allow', () => {
     expect(allowProvider().allow(undefined)).toBeUndefined();
     const text = allowProvider().allow('<p>Game day &amp; more</p>')!;
     expect(html(text)).toBe('<p>Game day &amp; more</p>');
-    expect(text.links).toEqual([]);
+    expect([...text.links]).toEqual([]);
   });
 
   it('rewrites matched links into app links whose href is the address the tap opens', () => {
@@ -29,7 +29,7 @@ describe('AllowProvider.allow', () => {
       '<p><a href="https://x.example/t?a=1&amp;b=2" target="_blank" rel="noopener">Tickets</a> and ' +
         '<a href="https://y.example/"><img src="https://y.example/p.png" alt="p"></a></p>',
     )!;
-    expect(text.links).toEqual(['https://x.example/t?a=1&b=2', 'https://y.example/']);
+    expect([...text.links]).toEqual(['https://x.example/t?a=1&b=2', 'https://y.example/']);
     const links = render(text).querySelectorAll('a');
     expect(links).toHaveLength(2);
     expect(links[0].getAttribute('href')).toBe('https://x.example/t?a=1&b=2');
@@ -42,7 +42,7 @@ describe('AllowProvider.allow', () => {
 
   it('leaves links outside the pattern as ordinary links', () => {
     const text = allowProvider().allow('<a class="x" href="https://z.example/">z</a>')!;
-    expect(text.links).toEqual([]);
+    expect([...text.links]).toEqual([]);
     expect(render(text).querySelector('a')?.getAttribute('href')).toBe('https://z.example/');
   });
 
@@ -156,7 +156,7 @@ describe('AllowProvider.allow', () => {
     expect(text.links).toHaveLength(1);
     expect(link.getAttribute('href')).toBe(href);
     // The tap still opens the address the text carried, href or not.
-    expect(tappedLinkAddress(text, link)).toBe(text.links[0]);
+    expect(tappedLinkAddress(text, link)).toBe(text.links.at(0));
     expect(link.attributes).toHaveLength(href === null ? 1 : 2);
   });
 });

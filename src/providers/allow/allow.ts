@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { APP_LINK_ATTRIBUTE } from './app-link';
+import type { LinkAddresses } from './link-addresses';
 
 export { APP_LINK_ATTRIBUTE };
 
@@ -8,7 +9,7 @@ export { APP_LINK_ATTRIBUTE };
 export interface TrustedRichText {
   readonly html: SafeHtml;
   /** The addresses of the rewritten links, by index. */
-  readonly links: readonly string[];
+  readonly links: LinkAddresses;
   /** Marks this text's own links, so content can't forge one. */
   readonly token: string;
 }
@@ -75,5 +76,5 @@ export function tappedLinkAddress(
   const separator = mark.indexOf(':');
   if (separator < 0 || mark.slice(0, separator) !== text.token) return undefined;
   const index = Number(mark.slice(separator + 1));
-  return Number.isInteger(index) ? text.links[index] : undefined;
+  return Number.isInteger(index) ? text.links.at(index) : undefined;
 }

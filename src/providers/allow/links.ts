@@ -10,8 +10,11 @@ import { ForwardSearch, LineEnds } from './line-ends';
 export interface LinkVisitor {
   /** Plain text from `start` up to `end`; never empty. */
   text(start: number, end: number): void;
-  /** A link whose inner markup runs from `contentStart` up to `contentEnd`. */
-  link(address: string, contentStart: number, contentEnd: number): void;
+  /**
+   * A link whose inner markup runs from `contentStart` up to `contentEnd`; its href value starts
+   * at `addressStart` (`hrefAt` reads it again from there).
+   */
+  link(address: string, contentStart: number, contentEnd: number, addressStart: number): void;
 }
 
 /** Where one complete link lies in a text: opener, address run up to `">`, content up to `</a>`. */
@@ -87,13 +90,13 @@ export class LinkFinder implements LinkOccurrence {
 }
 
 /**
- * The href value of a link as a browser reads it: its address run up to the first `"` (the run
- * also holds any attributes after the href; the `">` ending it bounds the search), with its
- * character references decoded by the HTML rules for attribute values.
+ * The href value of a link found at `addressStart`, as a browser reads it: its address run up to
+ * the first `"` (the run also holds any attributes after the href; the `">` ending it bounds the
+ * search), with its character references decoded by the HTML rules for attribute values.
  */
-export function hrefOf(text: string, link: LinkOccurrence): string {
-  const quote = text.indexOf('"', link.addressStart);
-  return decodeHTMLAttribute(text.slice(link.addressStart, quote));
+export function hrefAt(text: string, addressStart: number): string {
+  const quote = text.indexOf('"', addressStart);
+  return decodeHTMLAttribute(text.slice(addressStart, quote));
 }
 
 /** Splits a post body into text and one-line `a href="…">…</a>` links, in linear time. */
@@ -103,7 +106,12 @@ export function scanLinks(text: string, visitor: LinkVisitor): void {
   for (let found = finder.next(0); found; found = finder.next(textStart)) {
     const linkStart = finder.addressStart - LINK_OPENER.length;
     if (linkStart > textStart) visitor.text(textStart, linkStart);
-    visitor.link(hrefOf(text, finder), finder.addressEnd + ADDRESS_END.length, finder.contentEnd);
+    visitor.link(
+      hrefAt(text, finder.addressStart),
+      finder.addressEnd + ADDRESS_END.length,
+      finder.contentEnd,
+      finder.addressStart,
+    );
     textStart = finder.contentEnd + LINK_CLOSER.length;
   }
   if (textStart < text.length) visitor.text(textStart, text.length);

@@ -9,7 +9,7 @@ describe('markAppLinks', () => {
         '<a href="javascript:alert(1)"><b>two</b></a> and <a class="c" href="/x">z</a></p>',
       'tok',
     );
-    expect(links).toEqual(['https://x.example/?q="1"&b', 'javascript:alert(1)']);
+    expect([...links]).toEqual(['https://x.example/?q="1"&b', 'javascript:alert(1)']);
     expect(markup).toBe(
       '<p>A <a data-app-link="tok:0" href="https://x.example/?q=&quot;1&quot;&amp;b">one</a>, ' +
         '<a data-app-link="tok:1"><b>two</b></a> and <a class="c" href="/x">z</a></p>',

@@ -1,4 +1,5 @@
 import { APP_LINK_ATTRIBUTE } from './app-link';
+import { LinkAddresses } from './link-addresses';
 import { firstLinkAddress, scanLinks } from './links';
 import { isOpenableAddress } from './openable-address';
 import { PieceJoiner } from './piece-joiner';
@@ -27,18 +28,17 @@ export function markAppLinks(
   text: string,
   token: string,
   openable: (address: string) => boolean = isOpenableAddress,
-): { markup: string; links: string[] } {
-  const links: string[] = [];
+): { markup: string; links: LinkAddresses } {
+  const links = new LinkAddresses(text);
   const markup = new PieceJoiner();
   const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
   scanLinks(text, {
     text: (start, end) => markup.add(text.slice(start, end)),
     // Added piece by piece: concatenated first, each link would leave a chain of intermediate
     // strings for the collector.
-    link: (address, contentStart, contentEnd) => {
+    link: (address, contentStart, contentEnd, addressStart) => {
       markup.add(opener);
-      markup.add(String(links.length));
-      links.push(address);
+      markup.add(String(links.add(addressStart)));
       // A tap opens the address from `links`, found by this text's token and an index. The
       // href is there so that the link is a link to the keyboard and to screen readers; an
       // address the browser launcher would refuse gets none.
@@ -61,7 +61,7 @@ export function markAppLinks(
 export function rewriteLinks(
   text: string,
   token: string,
-): { markup: string; links: readonly string[] } {
+): { markup: string; links: LinkAddresses } {
   const { markup, links } = markAppLinks(text, token);
   return { markup: sanitizeTrustedHtml(markup), links };
 }
