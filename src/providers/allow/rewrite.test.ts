@@ -15,4 +15,24 @@ describe('markAppLinks', () => {
         '<a data-app-link="tok:1"><b>two</b></a> and <a class="c" href="/x">z</a></p>',
     );
   });
+
+  it('numbers thousands of links in order, each index naming its own address', () => {
+    const count = 2_345;
+    const body = Array.from(
+      { length: count },
+      (_, n) => `<p><a href="https://x.example/${n}?a=1&amp;b=2">${n}</a></p>`,
+    ).join('\n');
+    const { markup, links } = markAppLinks(body, 'tok');
+    const marks = [...markup.matchAll(/data-app-link="tok:(\d+)"/g)].map((match) => match[1]);
+    expect(marks).toEqual(Array.from({ length: count }, (_, n) => String(n)));
+    expect(links).toHaveLength(count);
+    for (const n of [0, 999, 1000, 1001, 2010, count - 1]) {
+      expect(links.at(n)).toBe(`https://x.example/${n}?a=1&b=2`);
+    }
+    expect([links.at(count), links.at(-1), links.at(1.5)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
 });

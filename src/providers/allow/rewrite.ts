@@ -7,6 +7,24 @@ import { sanitizeTrustedHtml } from './trusted-html';
 
 export { firstLinkAddress };
 
+/** The numbers 0 to 999, and the same written with three digits. */
+const NUMBERS = Array.from({ length: 1000 }, (_, n) => String(n));
+const THREE_DIGITS = NUMBERS.map((number) => number.padStart(3, '0'));
+
+/**
+ * Adds a link's index as pieces from the tables above, three digits at a time. `String(index)`
+ * makes a new string per link once a body has more links than V8's number-to-string cache holds
+ * (a few thousand), which made large bodies cost more per byte than small ones.
+ */
+function addIndex(markup: PieceJoiner, index: number): void {
+  if (index < 1000) {
+    markup.add(NUMBERS[index]);
+    return;
+  }
+  addIndex(markup, Math.floor(index / 1000));
+  markup.add(THREE_DIGITS[index % 1000]);
+}
+
 const ATTRIBUTE_SPECIALS = /[&"<>]/;
 
 function escapeAttribute(value: string): string {
@@ -38,7 +56,7 @@ export function markAppLinks(
     // strings for the collector.
     link: (address, contentStart, contentEnd, addressStart) => {
       markup.add(opener);
-      markup.add(String(links.add(addressStart)));
+      addIndex(markup, links.add(addressStart));
       // A tap opens the address from `links`, found by this text's token and an index. The
       // href is there so that the link is a link to the keyboard and to screen readers; an
       // address the browser launcher would refuse gets none.
