@@ -1,11 +1,13 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   ErrorHandler,
   QueryList,
   ViewChild,
   ViewChildren,
+  signal,
 } from '@angular/core';
 import { IonNav } from '../../app/ionic';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
@@ -39,7 +41,7 @@ declare global {
   }
 }
 
-/** The tab bar: one navigation stack per tab, each root created when its tab is first shown. */
+/** The tab bar: one navigation stack per tab, each made with its root when its tab first shows. */
 @Component({
   selector: 'page-tabs',
   standalone: false,
@@ -58,6 +60,11 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren(IonNav) private navs?: QueryList<IonNav>;
 
   protected readonly pageFocus = new PageFocus(document, document.title);
+  /**
+   * The tabs whose stack is drawn: the start tab's from the first frame, each other one's from its
+   * first showing, so the start screen draws one stack instead of five.
+   */
+  protected readonly stacked = signal<ReadonlySet<string>>(new Set([TABS[START_TAB_INDEX].id]));
   private readonly started = new Set<string>();
   private ready = false;
   private shownTab?: string;
@@ -65,6 +72,7 @@ export class TabsPage implements AfterViewInit {
   constructor(
     private readonly registry: PageRegistry,
     private readonly errorHandler: ErrorHandler,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     // The Angular wrapper of the tabs brings in the router, which this app doesn't use.
     defineTabs();
@@ -93,9 +101,15 @@ export class TabsPage implements AfterViewInit {
   }
 
   private async show(tab: string): Promise<void> {
-    const nav = this.navFor(tab);
     const definition = TABS.find((candidate) => candidate.id === tab);
-    if (!nav || !definition) return;
+    if (!definition) return;
+    if (!this.stacked().has(tab)) {
+      this.stacked.update((tabs) => new Set([...tabs, tab]));
+      // Draws the new stack at once, so that its root goes onto it in this same turn.
+      this.changeDetector.detectChanges();
+    }
+    const nav = this.navFor(tab);
+    if (!nav) return;
     if (!this.started.has(tab)) {
       this.started.add(tab);
       await nav.setRoot(await this.registry.resolve(definition.root));
@@ -116,8 +130,12 @@ export class TabsPage implements AfterViewInit {
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
+  /** The stacks are drawn in the order of the panels, each once its tab has been shown. */
   private navFor(tab: string): IonNav | undefined {
-    const index = this.panels.findIndex((candidate) => candidate.id === tab);
-    return this.navs?.get(index);
+    const stacked = this.stacked();
+    const index = this.panels
+      .filter((candidate) => stacked.has(candidate.id))
+      .findIndex((candidate) => candidate.id === tab);
+    return index < 0 ? undefined : this.navs?.get(index);
   }
 }
