@@ -17,15 +17,6 @@ export interface LinkVisitor {
   link(address: string, contentStart: number, contentEnd: number, addressStart: number): void;
 }
 
-/** Where one complete link lies in a text: opener, address run up to `">`, content up to `</a>`. */
-export interface LinkOccurrence {
-  addressStart: number;
-  /** Index of the `">` that ends the address run. */
-  addressEnd: number;
-  /** Index of the `</a>` that ends the content. */
-  contentEnd: number;
-}
-
 const LINK_OPENER = 'a href="';
 const ADDRESS_END = '">';
 const LINK_CLOSER = '</a>';
@@ -38,9 +29,12 @@ const HREF = 'href="';
  * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
  * found, sparing an object per link on large bodies.
  */
-export class LinkFinder implements LinkOccurrence {
+export class LinkFinder {
+  /** Where the last link's address run starts, just after its opener. */
   addressStart = 0;
+  /** Index of the `">` that ends the last link's address run. */
   addressEnd = 0;
+  /** Index of the `</a>` that ends the last link's content. */
   contentEnd = 0;
   private readonly beforeHref: string;
   // Searching for `href="` and checking the letters before it takes about half the time of
