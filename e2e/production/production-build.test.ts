@@ -61,4 +61,36 @@ test.describe('the production build', () => {
     const icon = await request.get(new URL('assets/imgs/logo.png', baseURL).href);
     expect(icon.headers()['content-type']).toBe('image/png');
   });
+
+  test('the host page shows the club background before the script has arrived; the app drops it under News', async ({
+    app,
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.locator('.boot-frame');
+    await expect(frame).toBeVisible();
+    expect(await frame.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+      '/img/backgrounds/bg.png',
+    );
+    await expect
+      .poll(() =>
+        frame.evaluate((element) => {
+          const picture = performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.endsWith('/bg.png'));
+          return picture !== undefined && element.getBoundingClientRect().height > 0;
+        }),
+      )
+      .toBe(true);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    release();
+    await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
+    await expect(frame).toHaveCount(0);
+  });
 });

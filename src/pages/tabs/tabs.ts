@@ -113,6 +113,8 @@ export class TabsPage implements AfterViewInit {
     if (!this.started.has(tab)) {
       this.started.add(tab);
       await nav.setRoot(await this.registry.resolve(definition.root));
+      // The host page's frame lies under the first page now drawn.
+      document.querySelector('.boot-frame')?.remove();
       return;
     }
     // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
