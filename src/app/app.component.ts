@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Inject, Type } from '@angular/core';
+import { Component, ErrorHandler, Inject, Type, signal } from '@angular/core';
 import { Platform } from './ionic';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PUSH_CLIENT, PushClient } from '../platform/push-client';
@@ -18,6 +18,11 @@ import { AppSettings } from '../settings/settings';
 })
 export class MyApp {
   readonly rootPage: Type<unknown> = TabsPage;
+  /**
+   * What the navigation container shows: the root page, handed over a task after the app is up,
+   * so that starting the framework and drawing the tabs are two shorter tasks instead of one.
+   */
+  protected readonly shownRoot = signal<Type<unknown> | undefined>(undefined);
 
   constructor(
     platform: Platform,
@@ -32,6 +37,7 @@ export class MyApp {
       .then(() => this.platformReady())
       .catch((error: unknown) => this.errorHandler.handleError(error));
     splashScreen.hide();
+    setTimeout(() => this.shownRoot.set(this.rootPage));
   }
 
   private platformReady(): void {
