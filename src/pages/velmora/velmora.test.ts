@@ -20,6 +20,8 @@ async function setUp() {
         wp.asWp,
       ),
   );
+  // The pull control's own task.
+  vi.runOnlyPendingTimers();
   /** Answers the latest load with `list` and lets the page react to it. */
   const answer = async (list: ContentPost[]) => {
     await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(0));
@@ -32,14 +34,14 @@ async function setUp() {
 describe('VelmoraPage drawing its cards', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('draws two cards when the posts arrive, then one more per task until all are shown', async () => {
+  it('draws one card when the posts arrive, then one more per task until all are shown', async () => {
     const { page, answer } = await setUp();
     expect(page.drawnPosts()).toBeUndefined();
 
     await answer(posts(5));
-    expect(page.drawnPosts()).toEqual(posts(2));
+    expect(page.drawnPosts()).toEqual(posts(1));
     vi.advanceTimersToNextTimer();
-    expect(page.drawnPosts()).toEqual(posts(3));
+    expect(page.drawnPosts()).toEqual(posts(2));
     vi.runAllTimers();
     expect(page.drawnPosts()).toEqual(posts(5));
   });

@@ -7,10 +7,10 @@ import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 
 /**
- * Cards drawn as soon as the posts arrive; the others follow one per task, so the first cards don't
+ * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
  * wait behind one long task that draws the whole list.
  */
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 1;
 
 /** News: loads when created and on pull-to-refresh only. */
 @Component({
@@ -27,6 +27,8 @@ export class VelmoraPage {
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
   private drawTimer?: ReturnType<typeof setTimeout>;
+  /** The pull control shows nothing until pulled, so it is made a task after the page. */
+  protected readonly refresherMade = signal(false);
 
   constructor(
     private readonly nav: IonNav,
@@ -39,6 +41,7 @@ export class VelmoraPage {
       untracked(() => this.drawUpTo(total));
     });
     void this.fetchData();
+    setTimeout(() => this.refresherMade.set(true));
   }
 
   /** Every load shows the indicator, also when the page already holds posts. */
