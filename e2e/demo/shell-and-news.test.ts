@@ -77,6 +77,8 @@ test.describe('start-up and the News tab', () => {
     await app.start();
     const cards = app.visiblePage().locator('content-card.post-card');
     await expect(cards.first()).toBeVisible();
+    // The first card can show while the indicator is still leaving; a pull waits for it to go.
+    await expect(app.busyIndicator()).toHaveCount(0);
     for (const round of [1, 2]) {
       const title = `Refreshed story ${round}`;
       await app.setContent({

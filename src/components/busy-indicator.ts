@@ -5,6 +5,11 @@ import { deepActiveElement, focusDropped } from './focus';
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  addEventListener?(
+    type: 'ionLoadingWillPresent',
+    listener: () => void,
+    options: { once: true },
+  ): void;
 }
 
 /**
@@ -25,9 +30,16 @@ export class BusyIndicator {
     return new BusyIndicator(await loading.create({ message }));
   }
 
+  /**
+   * Resolves once the overlay is in place and begins to show: what it covers needn't wait for its
+   * entry animation to end.
+   */
   present(): Promise<void> {
     this.focused = deepActiveElement(document);
-    return this.overlay.present();
+    const showing = new Promise<void>((resolve) =>
+      this.overlay.addEventListener?.('ionLoadingWillPresent', () => resolve(), { once: true }),
+    );
+    return Promise.race([this.overlay.present(), showing]);
   }
 
   dismiss(): void {

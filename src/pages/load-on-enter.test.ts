@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../providers/config/config';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider, WpRequestError } from '../providers/wp/wp';
+import { loadOnEntry } from './load-on-enter';
 import { demoSettings } from '../settings/demo.settings';
 import { FakeNav } from '../testing/fakes';
 import { DiscountCenterPage } from './discount-center/discount-center';
@@ -200,5 +201,26 @@ describe('DiscountCenterPage', () => {
     await page.ionViewWillEnter();
     s.answer(1, []);
     expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
+  });
+});
+
+describe('loadOnEntry', () => {
+  it('asks for the list once the indicator begins to show, not once its entry animation has ended', async () => {
+    const log: string[] = [];
+    const overlay = Object.assign(new EventTarget(), {
+      present() {
+        log.push('showing');
+        // Ionic announces the overlay as it begins to show; here its entry animation never ends.
+        queueMicrotask(() => overlay.dispatchEvent(new Event('ionLoadingWillPresent')));
+        return new Promise<void>(() => undefined);
+      },
+      dismiss: async () => (log.push('dismiss'), true),
+    });
+    const loading = { create: async () => overlay } as unknown as LoadingController;
+    await loadOnEntry(loading, false, (end) => {
+      log.push('request');
+      end?.();
+    });
+    expect(log).toEqual(['showing', 'request', 'dismiss']);
   });
 });
