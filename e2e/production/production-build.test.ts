@@ -72,22 +72,22 @@ test.describe('the production build', () => {
       await held;
       await route.continue();
     });
+    // The page's own resource timing sometimes leaves out a background picture that was fetched
+    // while the script is held, so the fetch is watched from the browser's side.
+    const picture = page.waitForEvent(
+      'requestfinished',
+      (finished) => new URL(finished.url()).pathname === '/img/backgrounds/bg.png',
+    );
     await page.goto('/', { waitUntil: 'commit' });
     const frame = page.locator('.boot-frame');
     await expect(frame).toBeVisible();
     expect(await frame.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
       '/img/backgrounds/bg.png',
     );
-    await expect
-      .poll(() =>
-        frame.evaluate((element) => {
-          const picture = performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.endsWith('/bg.png'));
-          return picture !== undefined && element.getBoundingClientRect().height > 0;
-        }),
-      )
-      .toBe(true);
+    expect((await (await picture).response())?.ok()).toBe(true);
+    expect(
+      await frame.evaluate((element) => element.getBoundingClientRect().height),
+    ).toBeGreaterThan(0);
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     release();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
