@@ -13,10 +13,10 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.mjs';
 import { run } from '../scripts/processes.mjs';
+import { launchPipeBrowser } from './cdp-pipe.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = chromiumPath();
@@ -215,33 +215,48 @@ const WATCH_FIRST_VISIBLE = `(selector) => {
 }`;
 
 /**
- * Navigation to the first visible element, files local, no network throttling, 4x CPU.
- * @param {import('playwright-core').Browser} browser
+ * Navigation to the first visible element, files local, no network throttling, 4x CPU, in a fresh
+ * browser context of its own.
+ * @param {import('./cdp-pipe.mjs').PipeBrowser} browser
  * @param {Target} target
  */
 async function nativeRun(browser, target) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { browserContextId } = await browser.send('Target.createBrowserContext');
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(`(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`);
-    await page.goto(`http://127.0.0.1:${target.port}/`);
-    // Functions, not text: the app's content security policy refuses evaluated strings.
-    await page.waitForFunction(() => '__firstVisible' in globalThis, undefined, {
-      timeout: 30_000,
+    const { targetId } = await browser.send('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
     });
-    return await page.evaluate(
-      () =>
-        /** @type {{ __firstVisible: number }} */ (/** @type {unknown} */ (globalThis))
-          .__firstVisible,
-    );
+    const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
+    /** @type {(method: string, params?: object) => Promise<any>} */
+    const send = (method, params) => browser.send(method, params, sessionId);
+    await send('Page.enable');
+    await send('Page.bringToFront');
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`,
+    });
+    await send('Page.navigate', { url: `http://127.0.0.1:${target.port}/` });
+    // The watcher notes the moment itself; asking for it now and then costs the page next to
+    // nothing, and a protocol evaluation is not held to the app's content security policy.
+    for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const { result } = await send('Runtime.evaluate', {
+        expression: 'globalThis.__firstVisible',
+        returnByValue: true,
+      });
+      if (typeof result.value === 'number') return result.value;
+    }
+    throw new Error(`${target.name}: ${target.firstVisible} was not shown within 30 s`);
   } finally {
-    await context.close();
+    await browser.send('Target.disposeBrowserContext', { browserContextId });
   }
 }
 
@@ -279,10 +294,13 @@ async function main() {
 
   /** @type {Map<string, number[]>} */
   const nativeResults = new Map(TARGETS.map((target) => [target.name, []]));
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: CHROME_FLAGS.filter((flag) => flag !== '--headless'),
-  });
+  // A page the browser thinks is in the background gets its timers and frames slowed down.
+  const browser = launchPipeBrowser(CHROMIUM, [
+    ...CHROME_FLAGS,
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+  ]);
   try {
     for (const target of TARGETS) await nativeRun(browser, target);
     for (let index = 0; index < NATIVE_RUNS; index++) {
