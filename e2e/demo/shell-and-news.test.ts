@@ -135,6 +135,43 @@ test.describe('start-up and the News tab', () => {
     await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
   });
 
+  test('each tab icon is drawn from the packed picture exactly as its own picture would be', async ({
+    app,
+  }) => {
+    await app.start();
+    const pictures = {
+      Team: 'Roster.svg',
+      Media: 'Media.svg',
+      News: 'News.svg',
+      Partners: 'Sponsors.svg',
+      Deals: 'Deals.svg',
+    };
+    const icons = Object.keys(pictures).map((title) => app.tab(title).locator('.tab-icon'));
+    for (const icon of icons) {
+      await expect(icon).toHaveCSS('mask-image', /\/img\/icons\/tab-icons\.svg/);
+    }
+    // Once the packed picture has arrived, five different icons, none of them blank.
+    const shots = () => Promise.all(icons.map((icon) => icon.screenshot()));
+    await expect
+      .poll(async () => new Set((await shots()).map((shot) => shot.toString('base64'))).size)
+      .toBe(5);
+    const packed = await shots();
+    for (const [index, picture] of Object.values(pictures).entries()) {
+      // The same icon with its own picture as the whole mask, fitted and centred.
+      await icons[index].evaluate((element, url) => {
+        Object.assign((element as HTMLElement).style, {
+          maskImage: `url("${url}")`,
+          maskSize: 'contain',
+          maskPosition: 'center',
+        });
+      }, `/img/icons/${picture}`);
+      // Until its own picture has arrived, the icon is masked out entirely.
+      await expect
+        .poll(async () => (await icons[index].screenshot()).equals(packed[index]))
+        .toBe(true);
+    }
+  });
+
   test('hostile content runs nothing and opens nothing', async ({ app }) => {
     await app.setContent({
       categories: {

@@ -1,12 +1,15 @@
 // @ts-check
 /**
  * The build side of the settings: which settings file a build uses, the checks that stop a
- * wrong club build, and the host page and web manifest written from the settings.
+ * wrong club build, and the host page and web manifest written from the settings (with the tab
+ * bar's packed icon picture beside them).
  */
 import { build } from 'esbuild';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
 /** The demo settings point at this machine's demo site, so they stay clear-text in every build. */
@@ -147,8 +150,8 @@ export function manifestFor(settings) {
 }
 
 /**
- * Writes the host page and manifest for these settings where the build picks them up, and
- * returns the options that point the build at them.
+ * Writes the host page and manifest for these settings, and the tab bar's packed icon picture,
+ * where the build picks them up, and returns the options that point the build at them.
  * @param {string} root
  * @param {BuildOptions} options
  * @param {AppSettings} settings
@@ -164,10 +167,22 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
     path.join(root, folder, 'manifest.json'),
     JSON.stringify(manifestFor(settings), null, 2) + '\n',
   );
+  const assets = options.assets ?? [];
+  const icons = await Promise.all(
+    TAB_ICON_PICTURES.map(async (name) => ({
+      name,
+      text: await readFile(sourceOfPicture(root, assets, name), 'utf8'),
+    })),
+  );
+  await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
   return {
     ...options,
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
-    assets: [...(options.assets ?? []), { glob: 'manifest.json', input: folder, output: '.' }],
+    assets: [
+      ...assets,
+      { glob: 'manifest.json', input: folder, output: '.' },
+      { glob: path.basename(TAB_ICON_SHEET), input: folder, output: path.dirname(TAB_ICON_SHEET) },
+    ],
   };
 }
 

@@ -29,7 +29,7 @@ export default createBuilder(async function* (rawOptions, context) {
     checked.settingsFile,
   );
   // The server reads its build's options and builder name through the context: hand it
-  // Angular's own builder with the generated host page and manifest.
+  // Angular's own builder with the generated host page, manifest and tab icon picture.
   const serving = Object.create(context, {
     getBuilderNameForTarget: { value: async () => '@angular/build:application' },
     getTargetOptions: { value: async () => generated },
