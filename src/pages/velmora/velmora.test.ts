@@ -3,6 +3,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
+import { WpRequestError } from '../../providers/wp/wp';
 import { VelmoraPage } from './velmora';
 
 const posts = (count: number, from = 0): ContentPost[] =>
@@ -20,15 +21,13 @@ async function setUp() {
         wp.asWp,
       ),
   );
-  // The pull control's own task.
-  vi.runOnlyPendingTimers();
   /** Answers the latest load with `list` and lets the page react to it. */
   const answer = async (list: ContentPost[]) => {
     await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(0));
     wp.requests.at(-1)?.succeed(list);
     TestBed.tick();
   };
-  return { page, answer };
+  return { page, answer, wp };
 }
 
 describe('VelmoraPage drawing its cards', () => {
@@ -50,7 +49,8 @@ describe('VelmoraPage drawing its cards', () => {
     const { page, answer } = await setUp();
     await answer(posts(1));
     expect(page.drawnPosts()).toEqual(posts(1));
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the pull control's frame is left to wait for.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('never takes drawn cards away on a refresh: a longer answer grows from there, a shorter one shows whole', async () => {
@@ -67,5 +67,27 @@ describe('VelmoraPage drawing its cards', () => {
     void page.fetchData();
     await answer(posts(3, 20));
     expect(page.drawnPosts()).toEqual(posts(3, 20));
+  });
+
+  it('makes the pull control only once the first answer, or its failure, is on screen', async () => {
+    for (const outcome of ['answered', 'failed'] as const) {
+      const { page, answer, wp } = await setUp();
+      const made = () => page['refresherMade']();
+      vi.runAllTimers();
+      expect(made()).toBe(false);
+
+      if (outcome === 'answered') {
+        await answer(posts(3));
+      } else {
+        await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(0));
+        wp.requests.at(-1)?.fail?.(new WpRequestError('network', 'posts'));
+        TestBed.tick();
+      }
+      expect(made()).toBe(false);
+      vi.advanceTimersToNextFrame();
+      expect(made()).toBe(false);
+      vi.runAllTimers();
+      expect(made()).toBe(true);
+    }
   });
 });

@@ -27,7 +27,10 @@ export class VelmoraPage {
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
   private drawTimer?: ReturnType<typeof setTimeout>;
-  /** The pull control shows nothing until pulled, so it is made a task after the page. */
+  /**
+   * The pull control shows nothing until pulled, so it is made only once the first load's outcome
+   * is on screen: drawing it earlier would hold up the first card.
+   */
   protected readonly refresherMade = signal(false);
 
   constructor(
@@ -40,8 +43,10 @@ export class VelmoraPage {
       const total = this.posts()?.length ?? 0;
       untracked(() => this.drawUpTo(total));
     });
+    effect(() => {
+      if (this.posts() !== undefined || this.loadFailed()) untracked(() => this.makeRefresher());
+    });
     void this.fetchData();
-    setTimeout(() => this.refresherMade.set(true));
   }
 
   /** Every load shows the indicator, also when the page already holds posts. */
@@ -57,6 +62,12 @@ export class VelmoraPage {
     void this.fetchData();
     // Ending the gesture inside its own event breaks later pulls, so it ends on the next tick.
     setTimeout(() => void refresher.target.complete());
+  }
+
+  /** Makes the pull control after the next frame has been drawn. */
+  private makeRefresher(): void {
+    if (this.refresherMade()) return;
+    requestAnimationFrame(() => setTimeout(() => this.refresherMade.set(true)));
   }
 
   private drawUpTo(total: number): void {
