@@ -9,16 +9,8 @@ const steps = [
   ['npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'test', '--watch=false']],
-  [
-    'node',
-    [
-      '--test',
-      'demo/',
-      'relay/',
-      'scripts/builders/club-settings.test.mjs',
-      'scripts/native.test.mjs',
-    ],
-  ],
+  // The servers' and scripts' tests are listed once, in package.json.
+  ['npm', ['run', '--silent', 'test:servers']],
   ['node', ['scripts/e2e.mjs']],
 ];
 
