@@ -113,6 +113,41 @@ test.describe('start-up and the News tab', () => {
     expect(app.requestsFor(8)).toHaveLength(2);
   });
 
+  test('the start screen defines its own Ionic elements only; every other page draws defined ones', async ({
+    app,
+    page,
+  }) => {
+    const undefinedElements = () =>
+      page.evaluate(() => {
+        const names = new Set<string>();
+        const visit = (root: Document | ShadowRoot) => {
+          for (const element of Array.from(root.querySelectorAll('*'))) {
+            const name = element.localName;
+            if (name.startsWith('ion-') && customElements.get(name) === undefined) names.add(name);
+            if (element.shadowRoot) visit(element.shadowRoot);
+          }
+        };
+        visit(document);
+        return [...names].sort();
+      });
+    await app.start();
+    await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
+    expect(await undefinedElements()).toEqual([]);
+    const late = ['ion-back-button', 'ion-button', 'ion-grid', 'ion-item', 'ion-list'];
+    expect(
+      await page.evaluate((names) => names.filter((name) => customElements.get(name)), late),
+    ).toEqual([]);
+    // A page pushed from the start screen is the first to need the rest.
+    await app.visiblePage().locator('.events-card').click();
+    await expect(app.visiblePage().locator('ion-back-button')).toBeVisible();
+    expect(await undefinedElements()).toEqual([]);
+    for (const tab of ['Team', 'Media', 'Partners', 'Deals']) {
+      await app.tab(tab).click();
+      await app.settled();
+      expect(await undefinedElements(), tab).toEqual([]);
+    }
+  });
+
   test('each tab keeps its stack: Team → pushed page → Media → Team shows the pushed page', async ({
     app,
   }) => {

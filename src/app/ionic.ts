@@ -1,8 +1,9 @@
 /**
  * The few Angular bindings of Ionic that the app uses. `@ionic/angular/standalone` is one module
  * that wraps every Ionic component, so anything importing it puts all of them in the start-up
- * download; instead, each page and view piece defines the elements it uses through
- * `@ionic/core/components`, and those load with the page.
+ * download; instead, the app defines the elements it uses through `@ionic/core/components`: the
+ * start screen's where they are drawn, every other one in `late-elements.ts`, which loads by
+ * itself before the first other page shows.
  */
 import {
   ChangeDetectorRef,
@@ -31,6 +32,25 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 export { Platform } from '@ionic/angular/common';
 export type { RefresherCustomEvent } from '@ionic/core/components';
 
+let lateElementsLoad: Promise<void> | undefined;
+
+/**
+ * Defines the Ionic elements that the start screen doesn't draw, loading their code the first
+ * time. Any page but the start tab's root may draw them, so no such page shows before this has
+ * resolved.
+ */
+export function lateElements(): Promise<void> {
+  lateElementsLoad ??= import('./late-elements').then(
+    (loaded) => loaded.defineLateElements(),
+    (error: unknown) => {
+      // A failed load (the phone went offline) is tried again by the next page shown.
+      lateElementsLoad = undefined;
+      throw error;
+    },
+  );
+  return lateElementsLoad;
+}
+
 /** A navigation stack; the pages it creates are handed this instance to push and pop with. */
 @ProxyCmp({ defineCustomElementFn: defineNav })
 @Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
@@ -45,6 +65,12 @@ export class IonNav extends IonNavBase {
   ) {
     super(ref, environmentInjector, injector, angularDelegate, zone, changeDetector);
   }
+
+  /** A pushed page is never the start screen, so it may draw the late elements. */
+  override readonly push: IonNavBase['push'] = async (...args) => {
+    await lateElements();
+    return (this.el as HTMLIonNavElement).push(...args);
+  };
 }
 
 /** Creates busy overlays. */

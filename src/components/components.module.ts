@@ -1,16 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BannerAdComponent } from './banner-ad.component';
@@ -33,19 +27,14 @@ const COMPONENTS = [
   LoadFailedCardComponent,
 ];
 
-// The Ionic elements of this module's templates.
-defineButtons();
+// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
+// the others.
 defineCard();
 defineCardContent();
 defineCardHeader();
 defineCardTitle();
-defineCol();
-defineGrid();
 defineHeader();
-defineItem();
 defineLabel();
-defineRow();
-defineThumbnail();
 defineTitle();
 defineToolbar();
 

@@ -1,5 +1,4 @@
 import { Component, input } from '@angular/core';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 /**
  * A title bar with the page title (rich text, as is) as the page's level-1 heading, and the back
@@ -33,9 +32,4 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 })
 export class PlainHeaderComponent {
   readonly title = input<string | undefined>();
-
-  constructor() {
-    // The plain back button pops the enclosing stack; the Angular wrapper would bring in the router.
-    defineBackButton();
-  }
 }

@@ -1,12 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ComponentsModule } from '../../components/components.module';
 import { EventsPage } from './events';
 
-// The Ionic elements of this module's templates.
+// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
+// the others.
 defineContent();
-defineList();
 
 @NgModule({
   declarations: [EventsPage],

@@ -1,16 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ComponentsModule } from '../../components/components.module';
 import { JuniorPage } from './junior';
 
-// The Ionic elements of this module's templates.
+// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
+// the others.
 defineContent();
-defineItem();
 defineLabel();
-defineList();
 
 @NgModule({
   declarations: [JuniorPage],

@@ -6,7 +6,8 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { IonNav } from '../../app/ionic';
 import { TabsPage } from './tabs';
 
-// The Ionic elements of this module's templates.
+// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
+// the others.
 defineLabel();
 defineTab();
 defineTabBar();

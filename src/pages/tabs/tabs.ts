@@ -9,7 +9,7 @@ import {
   ViewChildren,
   signal,
 } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav, lateElements } from '../../app/ionic';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { PageName, PageRegistry } from '../../app/page-registry';
 import { PageParams } from '../embed/page-params';
@@ -65,7 +65,8 @@ export class TabsPage implements AfterViewInit {
    * first showing, so the start screen draws one stack instead of five.
    */
   protected readonly stacked = signal<ReadonlySet<string>>(new Set([TABS[START_TAB_INDEX].id]));
-  private readonly started = new Set<string>();
+  /** Each started tab's root going onto its stack; settled once it is there (or has failed). */
+  private readonly roots = new Map<string, Promise<void>>();
   private ready = false;
   private shownTab?: string;
 
@@ -81,6 +82,8 @@ export class TabsPage implements AfterViewInit {
         if (!this.registry.isPageName(name)) throw new Error(`no page named ${name}`);
         const nav = this.shownTab ? this.navFor(this.shownTab) : undefined;
         if (!nav) throw new Error('no tab is shown yet');
+        // A page pushed before the root would be dropped when the root is set.
+        await this.roots.get(this.shownTab ?? '')?.catch(() => undefined);
         await nav.push(await this.registry.resolve(name), { params: params ?? {} });
       };
     }
@@ -110,9 +113,10 @@ export class TabsPage implements AfterViewInit {
     }
     const nav = this.navFor(tab);
     if (!nav) return;
-    if (!this.started.has(tab)) {
-      this.started.add(tab);
-      await nav.setRoot(await this.registry.resolve(definition.root));
+    if (!this.roots.has(tab)) {
+      const root = this.setRoot(nav, definition);
+      this.roots.set(tab, root);
+      await root;
       // The host page's frame lies under the first page now drawn.
       document.querySelector('.boot-frame')?.remove();
       return;
@@ -123,6 +127,15 @@ export class TabsPage implements AfterViewInit {
     page?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     this.pageFocus.tabShown(page);
+  }
+
+  private async setRoot(nav: IonNav, definition: TabDefinition): Promise<void> {
+    // Only the start tab's root draws no more than the start screen's elements.
+    const [root] = await Promise.all([
+      this.registry.resolve(definition.root),
+      definition === TABS[START_TAB_INDEX] ? undefined : lateElements(),
+    ]);
+    await nav.setRoot(root);
   }
 
   protected stackChanged(event: Event): void {

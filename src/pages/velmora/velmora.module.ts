@@ -8,7 +8,8 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { ComponentsModule } from '../../components/components.module';
 import { VelmoraPage } from './velmora';
 
-// The Ionic elements of this module's templates.
+// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
+// the others.
 defineCard();
 defineCardHeader();
 defineCardTitle();
