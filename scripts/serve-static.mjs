@@ -67,26 +67,42 @@ function compressedBody(file, encoding) {
   return body;
 }
 
-createServer((request, response) => {
+const server = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
   let file = normalize(join(folder, path));
   if (file !== folder && !file.startsWith(folder + sep)) {
     response.writeHead(403).end();
     return;
   }
+  /** @type {import('node:fs').Stats} */
+  let stat;
   try {
     if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    statSync(file);
+    stat = statSync(file);
   } catch {
     response.writeHead(404).end();
     return;
   }
   const extension = extname(file);
   const type = TYPES[/** @type {keyof typeof TYPES} */ (extension)] ?? 'application/octet-stream';
-  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
   const encoding = COMPRESSIBLE.has(extension)
     ? chooseEncoding(request.headers['accept-encoding'])
     : undefined;
+  // As web hosts do: a validator for every file, checked on each use (so a rebuild shows at
+  // once), and an unchanged file answered without its body.
+  const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
+    'Content-Type': type,
+    'Cache-Control': 'no-cache',
+    ETag: tag,
+    'Last-Modified': stat.mtime.toUTCString(),
+    Vary: 'Accept-Encoding',
+  };
+  const cached = (request.headers['if-none-match'] ?? '').split(',').map((part) => part.trim());
+  if (cached.includes(tag)) {
+    response.writeHead(304, headers).end();
+    return;
+  }
   const body = encoding ? compressedBody(file, encoding) : readFileSync(file);
   response.writeHead(200, {
     ...headers,
@@ -94,4 +110,8 @@ createServer((request, response) => {
     'Content-Length': body.length,
   });
   response.end(request.method === 'HEAD' ? undefined : body);
-}).listen(port, '127.0.0.1', () => console.log(`serving ${folder} on http://127.0.0.1:${port}/`));
+});
+server.listen(port, '127.0.0.1', () => {
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`serving ${folder} on http://127.0.0.1:${address.port}/`);
+});
