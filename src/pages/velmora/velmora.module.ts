@@ -3,8 +3,6 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ComponentsModule } from '../../components/components.module';
 import { VelmoraPage } from './velmora';
 
@@ -14,8 +12,6 @@ defineCard();
 defineCardHeader();
 defineCardTitle();
 defineContent();
-defineRefresher();
-defineRefresherContent();
 
 @NgModule({
   declarations: [VelmoraPage],

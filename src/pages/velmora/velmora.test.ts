@@ -87,7 +87,9 @@ describe('VelmoraPage drawing its cards', () => {
       vi.advanceTimersToNextFrame();
       expect(made()).toBe(false);
       vi.runAllTimers();
-      expect(made()).toBe(true);
+      // The control's code loads only now.
+      await vi.waitFor(() => expect(made()).toBe(true));
+      expect(customElements.get('ion-refresher')).toBeDefined();
     }
   });
 });

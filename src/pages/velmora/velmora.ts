@@ -12,6 +12,15 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
  */
 const FIRST_CARDS = 1;
 
+async function defineRefresher(): Promise<void> {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+}
+
 /** News: loads when created and on pull-to-refresh only. */
 @Component({
   selector: 'page-velmora',
@@ -32,6 +41,7 @@ export class VelmoraPage {
    * is on screen: drawing it earlier would hold up the first card.
    */
   protected readonly refresherMade = signal(false);
+  private refresherLoading = false;
 
   constructor(
     private readonly nav: IonNav,
@@ -64,10 +74,23 @@ export class VelmoraPage {
     setTimeout(() => void refresher.target.complete());
   }
 
-  /** Makes the pull control after the next frame has been drawn. */
+  /** Makes the pull control after the next frame has been drawn; its code loads only then. */
   private makeRefresher(): void {
-    if (this.refresherMade()) return;
-    requestAnimationFrame(() => setTimeout(() => this.refresherMade.set(true)));
+    if (this.refresherMade() || this.refresherLoading) return;
+    this.refresherLoading = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void defineRefresher().then(
+          () => this.refresherMade.set(true),
+          (error: unknown) => {
+            // Only a web build that went offline gets here: it tries again once back online.
+            this.refresherLoading = false;
+            window.addEventListener('online', () => this.makeRefresher(), { once: true });
+            throw error;
+          },
+        );
+      }),
+    );
   }
 
   private drawUpTo(total: number): void {
