@@ -130,7 +130,7 @@ export class TabsPage implements AfterViewInit {
   }
 
   private async setRoot(nav: IonNav, definition: TabDefinition): Promise<void> {
-    // Only the start tab's root draws no more than the start screen's elements.
+    // Every root but the start tab's may draw elements that the start screen doesn't.
     const [root] = await Promise.all([
       this.registry.resolve(definition.root),
       definition === TABS[START_TAB_INDEX] ? undefined : lateElements(),
