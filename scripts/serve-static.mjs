@@ -49,16 +49,17 @@ function chooseEncoding(header) {
 
 /**
  * @param {string} file
+ * @param {import('node:fs').Stats} stat the file's
  * @param {'br' | 'gzip'} encoding
  */
-function compressedBody(file, encoding) {
+function compressedBody(file, stat, encoding) {
   const { suffix, compress } = ENCODINGS[encoding];
   try {
     return readFileSync(file + suffix);
   } catch {
     // Not precompressed: compress it here, once per version of the file.
   }
-  const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
+  const key = `${encoding} ${file} ${stat.mtimeMs}`;
   let body = compressed.get(key);
   if (!body) {
     body = compress(readFileSync(file));
@@ -103,7 +104,7 @@ const server = createServer((request, response) => {
     response.writeHead(304, headers).end();
     return;
   }
-  const body = encoding ? compressedBody(file, encoding) : readFileSync(file);
+  const body = encoding ? compressedBody(file, stat, encoding) : readFileSync(file);
   response.writeHead(200, {
     ...headers,
     ...(encoding ? { 'Content-Encoding': encoding } : {}),

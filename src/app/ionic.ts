@@ -28,28 +28,19 @@ import {
 } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { loadOnce } from './load-once';
 
 export { Platform } from '@ionic/angular/common';
 export type { RefresherCustomEvent } from '@ionic/core/components';
-
-let lateElementsLoad: Promise<void> | undefined;
 
 /**
  * Defines the Ionic elements that the start screen doesn't draw, loading their code the first
  * time. Any page but the start tab's root may draw them, so no such page shows before this has
  * resolved.
  */
-export function lateElements(): Promise<void> {
-  lateElementsLoad ??= import('./late-elements').then(
-    (loaded) => loaded.defineLateElements(),
-    (error: unknown) => {
-      // A failed load (the phone went offline) is tried again by the next page shown.
-      lateElementsLoad = undefined;
-      throw error;
-    },
-  );
-  return lateElementsLoad;
-}
+export const lateElements = loadOnce(() =>
+  import('./late-elements').then((loaded) => loaded.defineLateElements()),
+);
 
 /** A navigation stack; the pages it creates are handed this instance to push and pop with. */
 @ProxyCmp({ defineCustomElementFn: defineNav })

@@ -1,6 +1,6 @@
 /*
- * The Ionic elements that the start screen doesn't draw. Their code is a fifth of what the start
- * screen would otherwise download, so this file loads only through `lateElements()`, which every
+ * The Ionic elements that the start screen doesn't draw. Their code is about a sixth of what the
+ * start screen would otherwise download, so this file loads only through `lateElements()`, which every
  * page but the start tab's root waits for. An element that the start screen draws is defined
  * where it is drawn instead.
  */

@@ -5,6 +5,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
+import { loadOnce } from '../../app/load-once';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -12,14 +13,14 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
  */
 const FIRST_CARDS = 1;
 
-async function defineRefresher(): Promise<void> {
+const defineRefresher = loadOnce(async () => {
   const [refresher, content] = await Promise.all([
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
   ]);
   refresher.defineCustomElement();
   content.defineCustomElement();
-}
+});
 
 /** News: loads when created and on pull-to-refresh only. */
 @Component({
@@ -41,7 +42,6 @@ export class VelmoraPage {
    * is on screen: drawing it earlier would hold up the first card.
    */
   protected readonly refresherMade = signal(false);
-  private refresherLoading = false;
 
   constructor(
     private readonly nav: IonNav,
@@ -76,15 +76,13 @@ export class VelmoraPage {
 
   /** Makes the pull control after the next frame has been drawn; its code loads only then. */
   private makeRefresher(): void {
-    if (this.refresherMade() || this.refresherLoading) return;
-    this.refresherLoading = true;
+    if (this.refresherMade()) return;
     requestAnimationFrame(() =>
       setTimeout(() => {
         void defineRefresher().then(
           () => this.refresherMade.set(true),
           (error: unknown) => {
             // Only a web build that went offline gets here: it tries again once back online.
-            this.refresherLoading = false;
             window.addEventListener('online', () => this.makeRefresher(), { once: true });
             throw error;
           },

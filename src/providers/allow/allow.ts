@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { loadOnce } from '../../app/load-once';
 import { APP_LINK_ATTRIBUTE } from './app-link';
 import type { LinkAddresses } from './link-addresses';
 
@@ -19,23 +20,14 @@ type RichTextFilter = typeof import('./rewrite');
 // The link scanner and the markup filter are a third of the size of the framework; they load
 // beside the first News request instead of holding up the start screen's script.
 const filter = signal<RichTextFilter | undefined>(undefined);
-let loading: Promise<RichTextFilter> | undefined;
 
 /** Loads the rich-text filter once; resolves to it. */
-export function loadRichTextFilter(): Promise<RichTextFilter> {
-  loading ??= import('./rewrite').then(
-    (loaded) => {
-      filter.set(loaded);
-      return loaded;
-    },
-    (error: unknown) => {
-      // A failed load (the phone went offline) is tried again by the next caller.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadRichTextFilter = loadOnce(() =>
+  import('./rewrite').then((loaded) => {
+    filter.set(loaded);
+    return loaded;
+  }),
+);
 
 /** The rich-text filter, if it has loaded; a signal, so views redraw once it has. */
 export function richTextFilter(): RichTextFilter | undefined {
