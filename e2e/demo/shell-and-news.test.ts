@@ -113,6 +113,29 @@ test.describe('start-up and the News tab', () => {
     expect(app.requestsFor(8)).toHaveLength(2);
   });
 
+  test('a tab whose page code fails to arrive loads it at its next showing', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await app.settled();
+    // News has loaded all its code once its pull control is defined.
+    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    // A web build gone offline: no further code file arrives.
+    const code = /\.js$/;
+    await page.route(code, (route) => route.abort());
+    const failed = page.waitForEvent('requestfailed', (request) => code.test(request.url()));
+    await app.tab('Media').click();
+    await failed;
+    await expect(app.tab('Media')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-media')).toHaveCount(0);
+    await page.unroute(code);
+    await app.tab('News').click();
+    await app.tab('Media').click();
+    await expect(page.locator('page-media')).toBeVisible();
+    await app.settled();
+  });
+
   test('the start screen defines its own Ionic elements only; every other page draws defined ones', async ({
     app,
     page,

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { loadOnce } from './load-once';
 
 export type PageName =
   | 'DiscountCenterPage'
@@ -89,17 +90,17 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
 /** Resolves page names to page classes, loading each page's module the first time. */
 @Injectable({ providedIn: 'root' })
 export class PageRegistry {
-  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  private readonly loaders = new Map<PageName, () => Promise<Type<unknown>>>();
 
   resolve(name: PageName): Promise<Type<unknown>> {
-    let page = this.loaded.get(name);
-    if (!page) {
+    let load = this.loaders.get(name);
+    if (!load) {
       const entry = PAGE_REGISTRY.find((candidate) => candidate.name === name);
       if (!entry) return Promise.reject(new Error(`no page named ${name}`));
-      page = entry.load().then((module) => module.page);
-      this.loaded.set(name, page);
+      load = loadOnce(() => entry.load().then((module) => module.page));
+      this.loaders.set(name, load);
     }
-    return page;
+    return load();
   }
 
   isPageName(name: string): name is PageName {

@@ -65,7 +65,7 @@ export class TabsPage implements AfterViewInit {
    * first showing, so the start screen draws one stack instead of five.
    */
   protected readonly stacked = signal<ReadonlySet<string>>(new Set([TABS[START_TAB_INDEX].id]));
-  /** Each started tab's root going onto its stack; settled once it is there (or has failed). */
+  /** Each started tab's root going onto its stack; settled once it is there. A failed one is dropped. */
   private readonly roots = new Map<string, Promise<void>>();
   private ready = false;
   private shownTab?: string;
@@ -116,7 +116,13 @@ export class TabsPage implements AfterViewInit {
     if (!this.roots.has(tab)) {
       const root = this.setRoot(nav, definition);
       this.roots.set(tab, root);
-      await root;
+      try {
+        await root;
+      } catch (error) {
+        // Its page's code didn't arrive (a web build gone offline): the next showing tries again.
+        this.roots.delete(tab);
+        throw error;
+      }
       // The host page's frame lies under the first page now drawn.
       document.querySelector('.boot-frame')?.remove();
       return;
