@@ -22,11 +22,14 @@ function frameTitle(source: string): string {
   }
 }
 
-let hooksInstalled = false;
+let configured = false;
 
-function installHooks(): void {
-  if (hooksInstalled) return;
-  hooksInstalled = true;
+function configure(): void {
+  if (configured) return;
+  configured = true;
+  // Set once: a config passed with each call is parsed again on each call, which cost about as
+  // much as filtering a short post.
+  DOMPurify.setConfig(TRUSTED_CONFIG);
   // Embedded frames stay, but only ones that load an ordinary web page.
   DOMPurify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe' || !(node instanceof Element)) return;
@@ -46,6 +49,6 @@ function installHooks(): void {
  * and removes every way of running script from content.
  */
 export function sanitizeTrustedHtml(html: string): string {
-  installHooks();
-  return DOMPurify.sanitize(html, TRUSTED_CONFIG);
+  configure();
+  return DOMPurify.sanitize(html);
 }
