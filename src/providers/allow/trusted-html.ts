@@ -27,8 +27,8 @@ let configured = false;
 function configure(): void {
   if (configured) return;
   configured = true;
-  // Set once: a config passed with each call is parsed again on each call, which cost about as
-  // much as filtering a short post.
+  // Set once: a config passed with a call is parsed again on every call, a third of the time
+  // that filtering a short post takes.
   DOMPurify.setConfig(TRUSTED_CONFIG);
   // Embedded frames stay, but only ones that load an ordinary web page.
   DOMPurify.addHook('uponSanitizeElement', (node, data) => {
