@@ -110,14 +110,44 @@ function escapeHtml(text) {
 }
 
 /**
- * The host page with the club's title, theme colour and icon in place of the source's.
+ * A PNG or JPEG picture's width and height, read from its header; undefined for other kinds.
+ * @param {Uint8Array} bytes
+ * @returns {{ width: number, height: number } | undefined}
+ */
+export function pictureShape(bytes) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ascii = (/** @type {number} */ at, /** @type {number} */ length) =>
+    String.fromCharCode(...bytes.subarray(at, at + length));
+  if (bytes.length >= 24 && ascii(1, 3) === 'PNG' && ascii(12, 4) === 'IHDR') {
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }
+  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return undefined;
+  // A JPEG's size is in its frame header, after any number of other segments.
+  for (let at = 2; at + 9 <= bytes.length; at += 2 + view.getUint16(at + 2)) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+  }
+  return undefined;
+}
+
+/**
+ * The host page with the club's title, theme colour and icon in place of the source's, and the
+ * banner's shape, so that a page's banner header takes its height before the picture arrives.
  * @param {string} html
  * @param {AppSettings} settings
+ * @param {{ width: number, height: number }} [bannerShape]
  */
-export function hostPageFor(html, settings) {
+export function hostPageFor(html, settings, bannerShape) {
   const { title, themeColor, logo } = settings.club;
+  const shape = bannerShape?.width && bannerShape.height ? bannerShape : undefined;
   /** @type {[RegExp, string][]} */
   const edits = [
+    [
+      /<html([^>]*)>/,
+      shape ? `<html$1 style="--app-banner-shape: ${shape.width} / ${shape.height}">` : '<html$1>',
+    ],
     [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
     [
       /<meta name="theme-color" content="[^"]*"/,
@@ -162,12 +192,13 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
   await mkdir(path.join(root, folder), { recursive: true });
   const source = typeof options.index === 'string' ? options.index : 'src/index.html';
   const html = await readFile(path.join(root, source), 'utf8');
-  await writeFile(path.join(root, folder, 'index.html'), hostPageFor(html, settings));
+  const assets = options.assets ?? [];
+  const banner = pictureShape(await readFile(sourceOfPicture(root, assets, settings.club.banner)));
+  await writeFile(path.join(root, folder, 'index.html'), hostPageFor(html, settings, banner));
   await writeFile(
     path.join(root, folder, 'manifest.json'),
     JSON.stringify(manifestFor(settings), null, 2) + '\n',
   );
-  const assets = options.assets ?? [];
   const icons = await Promise.all(
     TAB_ICON_PICTURES.map(async (name) => ({
       name,

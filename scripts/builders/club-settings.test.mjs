@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkSettings, hostPageFor, isShippedFile } from './club-settings.mjs';
+import { checkSettings, hostPageFor, isShippedFile, pictureShape } from './club-settings.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const angular = JSON.parse(await readFile(path.join(root, 'angular.json'), 'utf8'));
@@ -64,6 +64,37 @@ test('the host page takes the club title, colour and icon, and refuses a page it
   assert.match(page, /<meta name="theme-color" content="#226644"/);
   assert.match(page, /<link rel="icon"[^>]* href="img\/k.png"/);
   assert.throws(() => hostPageFor('<html><head></head></html>', /** @type {never} */ (club)));
+  const shaped = hostPageFor(html, /** @type {never} */ (club), { width: 1200, height: 200 });
+  assert.match(shaped, /<html lang="en" style="--app-banner-shape: 1200 \/ 200">/);
+  assert.doesNotMatch(page, /--app-banner-shape/);
+});
+
+/** Two bytes, high first, as JPEG headers write numbers. */
+const twoBytes = (/** @type {number} */ value) => [value >> 8, value & 255];
+
+/** A JPEG's start, a segment before its frame header, and a frame header of this size. */
+function jpeg(
+  /** @type {number} */ marker,
+  /** @type {number} */ width,
+  /** @type {number} */ height,
+) {
+  const app = [0xff, 0xe0, ...twoBytes(6), ...new TextEncoder().encode('JFIF')];
+  const frame = [0xff, marker, ...twoBytes(11), 8, ...twoBytes(height), ...twoBytes(width)];
+  return Uint8Array.from([0xff, 0xd8, ...app, ...frame, 1, 1, 0x11, 0]);
+}
+
+test('the banner shape comes from a PNG or JPEG header; other pictures have none', async () => {
+  const banner = await readFile(path.join(root, 'img/banners/banner.png'));
+  /** @type {[string, Uint8Array, { width: number, height: number } | undefined][]} */
+  const cases = [
+    ['the demo banner (PNG)', banner, { width: 1200, height: 200 }],
+    ['a baseline JPEG', jpeg(0xc0, 1280, 320), { width: 1280, height: 320 }],
+    ['a progressive JPEG', jpeg(0xc2, 600, 150), { width: 600, height: 150 }],
+    ['a JPEG cut off before its frame', jpeg(0xc0, 600, 150).subarray(0, 12), undefined],
+    ['an SVG', new TextEncoder().encode('<svg viewBox="0 0 6 1"></svg>'), undefined],
+    ['a PNG cut off in its header', banner.subarray(0, 20), undefined],
+  ];
+  for (const [name, bytes, shape] of cases) assert.deepEqual(pictureShape(bytes), shape, name);
 });
 
 test('the builder schemas are those of the installed Angular builders', async () => {

@@ -55,6 +55,9 @@ import { GUIDE_OPENER_LABEL } from './labels';
         display: block;
         width: 100%;
         height: auto;
+        /* The host page carries the club banner's shape, so the bar has its height before the
+           picture arrives and nothing under it moves when it does. */
+        aspect-ratio: auto var(--app-banner-shape,);
         object-fit: contain;
       }
       .banner-title {
