@@ -113,6 +113,41 @@ test.describe('start-up and the News tab', () => {
     expect(app.requestsFor(8)).toHaveLength(2);
   });
 
+  test('nothing on the start screen moves while it draws, also when the banner and the filter come late', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const late = () => new Promise((resolve) => setTimeout(resolve, 800));
+    await page.route('**/img/banners/banner.png', async (route) => {
+      await late();
+      await route.continue();
+    });
+    await page.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The rich-text filter's code: the one file that speaks of DOMPurify's element hook.
+      if (body.includes('uponSanitizeElement')) await late();
+      await route.fulfill({ response, body });
+    });
+    await app.start();
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards.first().locator('.card-body .rich-text')).toBeVisible();
+    await expect(page.locator('.banner-picture').first()).toHaveJSProperty('complete', true);
+    await app.settled();
+    const shifts = await page.evaluate(
+      () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
+    );
+    expect(shifts).toEqual([]);
+  });
+
   test('a tab whose page code fails to arrive loads it at its next showing', async ({
     app,
     page,

@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
 import { WpRequestError } from '../../providers/wp/wp';
+import { AllowProvider } from '../../providers/allow/allow';
 import { VelmoraPage } from './velmora';
 
 const posts = (count: number, from = 0): ContentPost[] =>
@@ -32,6 +34,32 @@ async function setUp() {
 
 describe('VelmoraPage drawing its cards', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('draws no card before the rich-text filter has loaded or failed, so no card grows its body later', async () => {
+    for (const outcome of ['loads', 'fails'] as const) {
+      let settle = () => undefined as void;
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      const loaded = signal(false);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: AllowProvider,
+            useValue: { loaded: () => loaded(), settled: () => settled },
+          },
+        ],
+      });
+      const { page, answer } = await setUp();
+      await answer(posts(2));
+      expect(page.drawnPosts(), outcome).toEqual([]);
+      loaded.set(outcome === 'loads');
+      settle();
+      await settled;
+      expect(page.drawnPosts(), outcome).toEqual(posts(1));
+      vi.runAllTimers();
+      expect(page.drawnPosts(), outcome).toEqual(posts(2));
+    }
+  });
 
   it('draws one card when the posts arrive, then one more per task until all are shown', async () => {
     const { page, answer } = await setUp();

@@ -1,4 +1,4 @@
-import { Component, computed, effect, signal, untracked } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonNav, LoadingController, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
@@ -6,6 +6,7 @@ import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 import { loadOnce } from '../../app/load-once';
+import { AllowProvider } from '../../providers/allow/allow';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -42,6 +43,7 @@ export class VelmoraPage {
    * is on screen: drawing it earlier would hold up the first card.
    */
   protected readonly refresherMade = signal(false);
+  private readonly allowProvider = inject(AllowProvider);
 
   constructor(
     private readonly nav: IonNav,
@@ -51,7 +53,7 @@ export class VelmoraPage {
   ) {
     effect(() => {
       const total = this.posts()?.length ?? 0;
-      untracked(() => this.drawUpTo(total));
+      untracked(() => this.drawOnceFilterLoaded(total));
     });
     effect(() => {
       if (this.posts() !== undefined || this.loadFailed()) untracked(() => this.makeRefresher());
@@ -89,6 +91,16 @@ export class VelmoraPage {
         );
       }),
     );
+  }
+
+  /**
+   * A card drawn before the rich-text filter has loaded would show its title alone, then grow
+   * when the filter arrives and push the cards under it down. Should the filter fail to load, the
+   * cards show their titles.
+   */
+  private drawOnceFilterLoaded(total: number): void {
+    if (total === 0 || this.allowProvider.loaded()) this.drawUpTo(total);
+    else void this.allowProvider.settled().then(() => this.drawUpTo(total));
   }
 
   private drawUpTo(total: number): void {

@@ -47,6 +47,19 @@ export class AllowProvider {
     void loadRichTextFilter().catch(() => undefined);
   }
 
+  /** Whether the filter has loaded, so that `allow` gives link-rewritten text. */
+  loaded(): boolean {
+    return filter() !== undefined;
+  }
+
+  /** Resolves once the filter has loaded or has failed to (`allow` then gives nothing). */
+  settled(): Promise<void> {
+    return loadRichTextFilter().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Undefined for absent text, and while the filter is still loading (nothing is shown then). */
   allow(text: string | undefined): TrustedRichText | undefined {
     const loaded = filter();
