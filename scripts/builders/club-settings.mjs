@@ -141,13 +141,8 @@ export function pictureShape(bytes) {
  */
 export function hostPageFor(html, settings, bannerShape) {
   const { title, themeColor, logo } = settings.club;
-  const shape = bannerShape?.width && bannerShape.height ? bannerShape : undefined;
   /** @type {[RegExp, string][]} */
   const edits = [
-    [
-      /<html([^>]*)>/,
-      shape ? `<html$1 style="--app-banner-shape: ${shape.width} / ${shape.height}">` : '<html$1>',
-    ],
     [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
     [
       /<meta name="theme-color" content="[^"]*"/,
@@ -155,6 +150,10 @@ export function hostPageFor(html, settings, bannerShape) {
     ],
     [/<link rel="icon"([^>]*) href="[^"]*"/, `<link rel="icon"$1 href="${escapeHtml(logo)}"`],
   ];
+  if (bannerShape?.width && bannerShape.height) {
+    const { width, height } = bannerShape;
+    edits.push([/<html([^>]*)>/, `<html$1 style="--app-banner-shape: ${width} / ${height}">`]);
+  }
   return edits.reduce((page, [pattern, replacement]) => {
     // A host page reshaped past these patterns must not ship with the placeholders.
     if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);

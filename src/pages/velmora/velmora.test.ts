@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
@@ -39,20 +38,20 @@ describe('VelmoraPage drawing its cards', () => {
     for (const outcome of ['loads', 'fails'] as const) {
       let settle = () => undefined as void;
       const settled = new Promise<void>((resolve) => (settle = resolve));
-      const loaded = signal(false);
+      let loaded = false;
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         providers: [
           {
             provide: AllowProvider,
-            useValue: { loaded: () => loaded(), settled: () => settled },
+            useValue: { loaded: () => loaded, settled: () => settled },
           },
         ],
       });
       const { page, answer } = await setUp();
       await answer(posts(2));
       expect(page.drawnPosts(), outcome).toEqual([]);
-      loaded.set(outcome === 'loads');
+      loaded = outcome === 'loads';
       settle();
       await settled;
       expect(page.drawnPosts(), outcome).toEqual(posts(1));

@@ -99,7 +99,7 @@ export class VelmoraPage {
    * cards show their titles.
    */
   private drawOnceFilterLoaded(total: number): void {
-    if (total === 0 || this.allowProvider.loaded()) this.drawUpTo(total);
+    if (this.allowProvider.loaded()) this.drawUpTo(total);
     else void this.allowProvider.settled().then(() => this.drawUpTo(total));
   }
 
