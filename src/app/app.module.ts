@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -27,6 +28,9 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
+    // The app is drawn a task after the framework has set itself up: two shorter tasks in place of
+    // one long one that would hold up a fan's first tap.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
