@@ -22,12 +22,37 @@ const text = (x, y, size, content, fill = '#fff', weight = 800) =>
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
+/**
+ * A top-to-bottom gradient as solid bands, one colour level apart. Chromium dithers a drawn
+ * gradient, and that noise was a third of the background's file; the bands look the same.
+ * @param {number} width @param {number} height @param {string} top @param {string} bottom
+ */
+function bands(width, height, top, bottom) {
+  const channels = (/** @type {string} */ colour) =>
+    [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const [from, to] = [channels(top), channels(bottom)];
+  const colourAt = (/** @type {number} */ row) =>
+    '#' +
+    from
+      .map((value, i) => Math.round(value + ((to[i] - value) * (row + 0.5)) / height))
+      .map((value) => value.toString(16).padStart(2, '0'))
+      .join('');
+  let rects = '';
+  for (let start = 0; start < height;) {
+    const colour = colourAt(start);
+    let end = start + 1;
+    while (end < height && colourAt(end) === colour) end++;
+    rects += `<rect y="${start}" width="${width}" height="${end - start}" fill="${colour}"/>`;
+    start = end;
+  }
+  return rects;
+}
+
 const pictures = {
   'img/backgrounds/bg.png': svg(
     750,
     1334,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef3fb"/><stop offset="1" stop-color="#d5e2f7"/></linearGradient></defs>
-     <rect width="750" height="1334" fill="url(#g)"/>
+    `${bands(750, 1334, '#eef3fb', '#d5e2f7')}
      <circle cx="375" cy="667" r="260" fill="none" stroke="#c3d4f1" stroke-width="14"/>
      <line x1="0" y1="667" x2="750" y2="667" stroke="#c3d4f1" stroke-width="14"/>`,
   ),
