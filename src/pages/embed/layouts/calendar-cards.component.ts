@@ -54,6 +54,14 @@ export interface CalendarCardModel {
       .calendar-body {
         padding: 12px 16px 16px;
       }
+      /* A thumb-sized target that still grows with the text. */
+      .directions-button {
+        height: auto;
+        min-height: 48px;
+      }
+      .directions-button::part(native) {
+        min-height: 48px;
+      }
       /* Event descriptions are plain text with line breaks of their own. */
       .calendar-description {
         display: inline;
