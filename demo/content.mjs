@@ -55,10 +55,12 @@ export const CATEGORY = Object.freeze({
 
 export const SPONSOR_PAGE_ID = 750;
 
-/** Posts are dated back from here, one day apart, newest first. */
-const NEWEST_POST_TIME = Date.UTC(2026, 11, 20, 18, 0, 0);
+/** The club's site keeps its clock in the club's zone, as a WordPress install is set up to. */
+export const SITE_TIME_ZONE = 'America/New_York';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+/** Each category's posts lie this far apart, so News has both recent and older posts. */
+const POST_SPACING_MS = 2 * DAY_MS;
 
 /**
  * @typedef {{ rendered: string }} Rendered
@@ -123,8 +125,33 @@ function sponsorPageEntry(origin) {
   };
 }
 
-/** @param {number} time */
+const SITE_CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: SITE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/**
+ * A time as WordPress writes `date`: the site's wall time, with no zone.
+ * @param {number} time
+ */
 function wpDate(time) {
+  /** @type {Partial<Record<Intl.DateTimeFormatPartTypes, string>>} */
+  const part = {};
+  for (const { type, value } of SITE_CLOCK.formatToParts(time)) part[type] = value;
+  return `${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`;
+}
+
+/**
+ * A time as WordPress writes `date_gmt`: UTC, also with no zone.
+ * @param {number} time
+ */
+function wpDateGmt(time) {
   return new Date(time).toISOString().slice(0, 19);
 }
 
@@ -155,6 +182,7 @@ function excerptOf(html) {
  */
 function toWpPost(entry, { id, time, type, category, origin }) {
   const date = wpDate(time);
+  const dateGmt = wpDateGmt(time);
   const slug = slugOf(entry.title, id);
   const datePath = type === 'post' ? date.slice(0, 10).replaceAll('-', '/') + '/' : '';
   const mediaId = entry.picture ? id + 10000 : 0;
@@ -162,12 +190,12 @@ function toWpPost(entry, { id, time, type, category, origin }) {
   const post = {
     id,
     date,
-    date_gmt: date,
+    date_gmt: dateGmt,
     guid: {
       rendered: `${origin}${SITE_PATH}?${type === 'post' ? 'p' : 'page_id'}=${id}`,
     },
     modified: date,
-    modified_gmt: date,
+    modified_gmt: dateGmt,
     slug,
     status: 'publish',
     type,
@@ -204,11 +232,13 @@ function toWpPost(entry, { id, time, type, category, origin }) {
 
 /**
  * Builds every category list and page for a site reached at `origin`, so that picture and
- * feed addresses point back at the running server.
+ * feed addresses point back at the running server. Posts are dated back from `now`, newest
+ * first, so the app always shows recent ones.
  * @param {string} origin
+ * @param {number} [now]
  * @returns {SiteContent}
  */
-export function buildSiteContent(origin) {
+export function buildSiteContent(origin, now = Date.now()) {
   /** @type {Map<number, WpPost[]>} */
   const posts = new Map();
   const site = siteAt(origin);
@@ -219,7 +249,7 @@ export function buildSiteContent(origin) {
       entries.map((entry, index) =>
         toWpPost(entry, {
           id: category * 100 + index + 1,
-          time: NEWEST_POST_TIME - index * DAY_MS - category * HOUR_MS,
+          time: now - index * POST_SPACING_MS - category * HOUR_MS,
           type: 'post',
           category,
           origin,
@@ -229,7 +259,7 @@ export function buildSiteContent(origin) {
   }
   const sponsorPage = toWpPost(sponsorPageEntry(origin), {
     id: SPONSOR_PAGE_ID,
-    time: NEWEST_POST_TIME - 30 * DAY_MS,
+    time: now - 30 * DAY_MS,
     type: 'page',
     origin,
   });

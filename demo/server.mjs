@@ -114,6 +114,18 @@ function readIdList(raw, param) {
   return { ids: parts.map(Number) };
 }
 
+/**
+ * Noon of a local day written YYYY-MM-DD, for a feed laid out around a day a test chooses.
+ * @param {string} text
+ */
+function dayAt(text) {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!day) return undefined;
+  const [year, month, date] = day.slice(1).map(Number);
+  const noon = new Date(year, month - 1, date, 12);
+  return noon.getMonth() === month - 1 && noon.getDate() === date ? noon : undefined;
+}
+
 /** @param {unknown} value @returns {value is JsonObject} */
 function isObject(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -346,11 +358,14 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendNotFound(response);
     if (pathname.startsWith(UPLOADS_PATH)) return answerUpload(response, pathname);
     if (pathname === SENIOR_FEED_PATH) {
+      const day = control ? url.searchParams.get('today') : null;
+      const feedDay = day === null ? new Date() : dayAt(day);
+      if (feedDay === undefined) throw new BadRequest('"today" must be a date: YYYY-MM-DD');
       response.writeHead(200, {
         'Content-Type': 'text/calendar; charset=utf-8',
         'Cache-Control': 'no-cache',
       });
-      response.end(seniorCalendar(new Date()));
+      response.end(seniorCalendar(feedDay));
       return;
     }
     sendNotFound(response);

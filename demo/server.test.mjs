@@ -157,6 +157,19 @@ describe('content', () => {
     }
   });
 
+  it('dates posts back from now as WordPress does: date in the site’s zone, date_gmt in UTC', () => {
+    const [newest] = /** @type {WpPost[]} */ (lists.get(CATEGORY.velmora));
+    const published = Date.parse(newest.date_gmt + 'Z');
+    assert.ok(Date.now() - published < 24 * 60 * 60 * 1000, newest.date_gmt);
+    const newYork = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'America/New_York',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    });
+    assert.equal(newest.date, newYork.format(published).replace(' ', 'T'));
+    assert.match(newest.date_gmt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+
   it('serves every picture it links to, from this server', async () => {
     const { body: page } = await getJson('pages/750');
     const posts = [...lists.values()].flat().concat(page);
@@ -306,6 +319,16 @@ describe('calendar feed', () => {
     const alarmed = events.find((block) => block.includes('BEGIN:VALARM'));
     assert.ok(alarmed);
     assert.doesNotMatch(alarmed.split('BEGIN:VALARM')[0], /^DESCRIPTION/m);
+  });
+
+  it('lays the feed out around the day a test names, and refuses a malformed one', async () => {
+    const feed = (query = '') => fetch(`${origin}/club/calendar/senior.ics${query}`);
+    const text = await (await feed('?today=2027-01-06')).text();
+    assert.match(text, /DTSTART:20270106T190000\r\n/);
+    assert.match(text, /DTSTART;TZID=America\/New_York:20270110T190000\r\n/);
+    for (const day of ['2027-02-30', '20270106', '']) {
+      assert.equal((await feed(`?today=${day}`)).status, 400, day);
+    }
   });
 });
 

@@ -77,6 +77,8 @@ export interface DemoPost {
   content?: { rendered: string };
   tags?: number[];
   better_featured_image?: { source_url: string };
+  date?: string;
+  date_gmt?: string;
 }
 
 export class App {

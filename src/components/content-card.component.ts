@@ -1,8 +1,10 @@
 import { Component, input } from '@angular/core';
+import { PublishedDate } from './published-date';
 
 /**
- * A card with an optional bold, centred title and optional rich-text content. A tappable card
- * (`button`) is a real button, named by its content or by `label` when it has no title.
+ * A card with an optional bold, centred title, an optional date under it and optional rich-text
+ * content. A tappable card (`button`) is a real button, named by its content or by `label` when
+ * it has no title.
  */
 @Component({
   selector: 'content-card',
@@ -17,6 +19,11 @@ import { Component, input } from '@angular/core';
           ><rich-text [text]="heading()" [rewrite]="headingRewrite()"></rich-text
         ></ion-card-title>
       </ion-card-header>
+    }
+    @if (published(); as date) {
+      <p class="card-date">
+        <time [attr.datetime]="date.datetime">{{ date.text }}</time>
+      </p>
     }
     @if (body() !== undefined) {
       <ion-card-content class="card-body">
@@ -35,6 +42,13 @@ import { Component, input } from '@angular/core';
         text-align: center;
         font-size: 1.2em;
       }
+      .card-date {
+        margin: 0;
+        padding: 0 16px;
+        text-align: center;
+        font-size: 0.875em;
+        color: var(--ion-color-medium, #636469);
+      }
       .card-picture {
         display: block;
         width: 100%;
@@ -49,6 +63,8 @@ export class ContentCardComponent {
   readonly body = input<string | undefined>();
   readonly bodyRewrite = input(false);
   readonly picture = input<string | undefined>();
+  /** When the post was published, shown under the title. */
+  readonly published = input<PublishedDate | undefined>();
   readonly button = input(false);
   readonly label = input<string | undefined>();
 }

@@ -2,6 +2,8 @@
 export interface CalendarItem {
   title: string;
   start: string;
+  /** The time zone the start is written in (its TZID parameter), when it names one. */
+  startZone?: string;
   description: string;
 }
 

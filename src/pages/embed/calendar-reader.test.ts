@@ -102,16 +102,18 @@ describe('readCalendarEvents', () => {
       [item({ title: 'Open training' })],
     ],
     [
-      'TZID, VALUE=DATE and quoted parameters holding a colon; the first start wins',
+      'TZID kept beside the start, VALUE=DATE and quoted parameters holding a colon; the first start wins',
       feed([
         ['SUMMARY:Rest', 'DTSTART;TZID=Europe/Berlin:20270110T190000', 'DTSTART:20200101'],
         ['SUMMARY:Cup', 'DTSTART;VALUE=DATE:20270111'],
         ['SUMMARY:Gala', 'DTSTART;X-NOTE="doors: 18:00";TZID=Europe/Berlin:20270112T190000'],
+        ['SUMMARY:Away', 'DTSTART;TZID="America/New_York";VALUE=DATE-TIME:20270113T190000'],
       ]),
       [
-        item({ title: 'Rest', start: '20270110T190000' }),
+        item({ title: 'Rest', start: '20270110T190000', startZone: 'Europe/Berlin' }),
         item({ title: 'Cup', start: '20270111' }),
-        item({ title: 'Gala', start: '20270112T190000' }),
+        item({ title: 'Gala', start: '20270112T190000', startZone: 'Europe/Berlin' }),
+        item({ title: 'Away', start: '20270113T190000', startZone: 'America/New_York' }),
       ],
     ],
     [

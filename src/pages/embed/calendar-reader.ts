@@ -7,6 +7,7 @@ const EVENT_CLOSER = 'END:VEVENT';
 const FOLDED_LINE_BREAK = /(?:\r\n|\n|\r)[ \t]/g;
 const ESCAPE = /\\([\s\S]?)/g;
 const LEADING_NUMBER = /^\s*([+-]?\d+)/;
+const TZID_PARAMETER = /;TZID=(?:"([^"]*)"|([^;]*))/;
 
 /** The decoded href of the first complete one-line `<a href="…">…</a>` in a post body. */
 export function feedAddress(body: string | undefined): string | undefined {
@@ -16,21 +17,33 @@ export function feedAddress(body: string | undefined): string | undefined {
 }
 
 /**
- * The value of a content line whose name is `name`, or undefined. The value follows the first `:`
- * outside a quoted parameter value, since parameters such as ALTREP may hold colons.
+ * Where the value of a content line whose name is `name` starts, or -1. The value follows the
+ * first `:` outside a quoted parameter value, since parameters such as ALTREP may hold colons.
  */
-function propertyValue(line: string, name: string): string | undefined {
-  if (!line.startsWith(name)) return undefined;
+function valueStart(line: string, name: string): number {
+  if (!line.startsWith(name)) return -1;
   const afterName = line.charCodeAt(name.length);
-  if (afterName === 0x3a /* : */) return line.slice(name.length + 1);
-  if (afterName !== 0x3b /* ; */) return undefined;
+  if (afterName === 0x3a /* : */) return name.length + 1;
+  if (afterName !== 0x3b /* ; */) return -1;
   let quoted = false;
   for (let i = name.length + 1; i < line.length; i++) {
     const code = line.charCodeAt(i);
     if (code === 0x22 /* " */) quoted = !quoted;
-    else if (code === 0x3a && !quoted) return line.slice(i + 1);
+    else if (code === 0x3a && !quoted) return i + 1;
   }
-  return undefined;
+  return -1;
+}
+
+function propertyValue(line: string, name: string): string | undefined {
+  const start = valueStart(line, name);
+  return start === -1 ? undefined : line.slice(start);
+}
+
+/** The TZID parameter of a DTSTART line, unquoted. */
+function startZoneOf(line: string): string | undefined {
+  const parameters = line.slice('DTSTART'.length, valueStart(line, 'DTSTART') - 1);
+  const zone = TZID_PARAMETER.exec(parameters);
+  return zone ? (zone[1] ?? zone[2]) : undefined;
 }
 
 function unescapeText(value: string): string {
@@ -53,6 +66,7 @@ const PROPERTY_INITIALS = new Set(['B', 'E', 'S', 'D']);
 function readEvent(text: string, lineEnds: LineEnds, from: number, to: number): CalendarItem {
   let title: string | undefined;
   let start: string | undefined;
+  let startZone: string | undefined;
   let description: string | undefined;
   // Components nested in the event (alarms and the like) carry properties that are not the event's.
   const nested: string[] = [];
@@ -101,15 +115,20 @@ function readEvent(text: string, lineEnds: LineEnds, from: number, to: number): 
     }
     if (nested.length > 0) continue;
     title ??= propertyValue(content, 'SUMMARY');
-    start ??= propertyValue(content, 'DTSTART');
+    if (start === undefined) {
+      start = propertyValue(content, 'DTSTART');
+      if (start !== undefined) startZone = startZoneOf(content);
+    }
     description ??= propertyValue(content, 'DESCRIPTION');
     if (title !== undefined && start !== undefined && description !== undefined) break;
   }
-  return {
+  const event: CalendarItem = {
     title: unescapeText(title ?? ''),
     start: start ?? '',
     description: unescapeText(description ?? ''),
   };
+  if (startZone) event.startZone = startZone;
+  return event;
 }
 
 /** Whether a start's leading digits, compared as written, lie before `today`. */

@@ -16,6 +16,7 @@ import { AppSettings, OptionalConfigValues } from '../../settings/settings';
 import { FakeNav } from '../../testing/fakes';
 import { CalendarItem } from './calendar-item';
 import { CalendarFeed } from './calendar-feed';
+import { formatStart } from './calendar-start';
 import { EmbedPage } from './embed';
 import { EmbedPageModule } from './embed.module';
 import { PageParams } from './page-params';
@@ -1073,6 +1074,7 @@ describe('EmbedPage views', () => {
       {
         title: 'Cup <b>Final</b>',
         start: '20270110T190000',
+        startZone: 'America/New_York',
         description: 'Gates at 6\nBring a friend',
       },
       { title: 'Photo day', start: '20270112', description: '' },
@@ -1088,9 +1090,11 @@ describe('EmbedPage views', () => {
       'Error loading schedule',
     ]);
     expect(cards[0].querySelector('.card-heading b')).not.toBeNull();
+    // The phone's locale and zone are the runner's here; the forms themselves are tested with
+    // the start formatter.
+    const starts = [formatStart('20270110T190000', 'America/New_York'), formatStart('20270112')];
     expect(cards.map((card) => card.querySelector('.calendar-start')?.textContent)).toEqual([
-      '1/10/27, 7:00\u202fPM',
-      '1/12/27',
+      ...starts,
       undefined,
       undefined,
     ]);
@@ -1101,6 +1105,17 @@ describe('EmbedPage views', () => {
     expect(texts(content, '.directions-button')).toEqual([
       'Directions',
       'Directions',
+      'Directions',
+      'Directions',
+    ]);
+    // Each button names its event; a placeholder's, alone on its page, needs no more.
+    expect(
+      Array.from(content.querySelectorAll('.directions-button'), (button) =>
+        button.getAttribute('aria-label'),
+      ),
+    ).toEqual([
+      `Directions for Cup Final, ${starts[0]}`,
+      `Directions for Photo day, ${starts[1]}`,
       'Directions',
       'Directions',
     ]);

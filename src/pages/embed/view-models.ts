@@ -119,12 +119,27 @@ export function pageBodyOf(items: PageItems | undefined): string | undefined {
   return items?.kind === 'page' ? items.page.content?.rendered || undefined : undefined;
 }
 
+/**
+ * What each card's Directions button is announced as: the event it is for. Placeholder cards have
+ * no start and stand alone on the page, so their button is plain "Directions".
+ */
+function directionsLabel(title: string, start: string | undefined): string {
+  if (start === undefined) return 'Directions';
+  return `Directions for ${[plainText(title), start].filter(Boolean).join(', ')}`;
+}
+
 /** Events as cards; posts pushed as data in their place give empty cards. */
 export function calendarCardsOf(items: PageItems | undefined): CalendarCardModel[] {
-  if (items?.kind === 'posts') return items.posts.map(() => ({}));
-  return (items?.kind === 'events' ? items.events : []).map(({ title, start, description }) => ({
-    title: title || undefined,
-    start: start ? formatStart(start) : undefined,
-    description: description || undefined,
-  }));
+  if (items?.kind === 'posts') return items.posts.map(() => ({ directionsLabel: 'Directions' }));
+  return (items?.kind === 'events' ? items.events : []).map(
+    ({ title, start, startZone, description }) => {
+      const shownStart = start ? formatStart(start, startZone) : undefined;
+      return {
+        title: title || undefined,
+        start: shownStart,
+        description: description || undefined,
+        directionsLabel: directionsLabel(title, shownStart),
+      };
+    },
+  );
 }

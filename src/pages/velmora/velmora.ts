@@ -7,6 +7,7 @@ import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 import { loadOnce } from '../../app/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
+import { newsCardOf } from './news-card';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -37,6 +38,9 @@ export class VelmoraPage {
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
+  protected readonly drawnCards = computed(() =>
+    this.drawnPosts()?.map((post) => newsCardOf(post, Date.now())),
+  );
   private drawTimer?: ReturnType<typeof setTimeout>;
   /**
    * The pull control shows nothing until pulled, so it is made only once the first load's outcome

@@ -7,6 +7,10 @@ export interface ContentPost {
   content?: { rendered?: string };
   better_featured_image?: { source_url?: string };
   tags?: number[];
+  /** When the post was published, on the site's clock, without a zone: `2027-01-10T19:00:00`. */
+  date?: string;
+  /** The same in UTC, also without a zone. */
+  date_gmt?: string;
   /** A list or page to load in place of showing the entry itself. */
   url?: string;
   /** The view to open the entry in. */
@@ -50,6 +54,10 @@ export function toContentPost(value: unknown): ContentPost | undefined {
   }
   const tags = value['tags'];
   if (Array.isArray(tags)) post.tags = tags.filter((tag): tag is number => Number.isFinite(tag));
+  for (const field of ['date', 'date_gmt'] as const) {
+    const date = value[field];
+    if (typeof date === 'string') post[field] = date;
+  }
   if (typeof value['url'] === 'string') post.url = value['url'];
   if (typeof value['view'] === 'string') post.view = toViewName(value['view']);
   const empty = value['empty'];

@@ -73,9 +73,10 @@ describe('WpProvider.get', () => {
     http
       .expectOne(ADDRESS)
       .flush(
-        '[{"title":"plain","content":{"rendered":5},"tags":"4","better_featured_image":{},"url":3}, 7]',
+        '[{"title":"plain","content":{"rendered":5},"tags":"4","better_featured_image":{},"url":3,' +
+          '"date":20270110,"date_gmt":"2027-01-10T18:00:00"}, 7]',
       );
-    expect(onSuccess).toHaveBeenCalledWith([{ content: {} }]);
+    expect(onSuccess).toHaveBeenCalledWith([{ content: {}, date_gmt: '2027-01-10T18:00:00' }]);
   });
 
   type Failure = [string, (http: HttpTestingController) => void, WpFailureReason];

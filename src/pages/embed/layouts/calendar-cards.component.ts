@@ -5,6 +5,8 @@ export interface CalendarCardModel {
   /** The start as the card shows it. */
   start?: string;
   description?: string;
+  /** The Directions button's accessible name. */
+  directionsLabel: string;
 }
 
 /** One card per event, each with a Directions button: the calendar view. */
@@ -22,7 +24,11 @@ export interface CalendarCardModel {
           <rich-text class="calendar-description" [text]="card.description"></rich-text>
           <br /><br />
         }
-        <ion-button expand="block" class="directions-button" (click)="directions.emit()"
+        <ion-button
+          expand="block"
+          class="directions-button"
+          [attr.aria-label]="card.directionsLabel"
+          (click)="directions.emit()"
           >Directions</ion-button
         >
       </div>
@@ -47,6 +53,14 @@ export interface CalendarCardModel {
       }
       .calendar-body {
         padding: 12px 16px 16px;
+      }
+      /* A thumb-sized target that still grows with the text. */
+      .directions-button {
+        height: auto;
+        min-height: 48px;
+      }
+      .directions-button::part(native) {
+        min-height: 48px;
       }
       /* Event descriptions are plain text with line breaks of their own. */
       .calendar-description {
