@@ -7,6 +7,7 @@ import { openAddress, openGuide } from '../embed/open';
 import { listLoad, loadOnEntry } from '../load-on-enter';
 import { loadOnce } from '../../app/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
+import { APP_SETTINGS } from '../../settings/app-settings.token';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -44,6 +45,7 @@ export class VelmoraPage {
    */
   protected readonly refresherMade = signal(false);
   private readonly allowProvider = inject(AllowProvider);
+  protected readonly newsTitle = inject(APP_SETTINGS).club.newsTitle;
 
   constructor(
     private readonly nav: IonNav,
