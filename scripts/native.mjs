@@ -6,7 +6,12 @@ import { MobileProject } from '@trapezedev/project';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_RECORD, loadSettings, nativeSettingsFile } from './builders/club-settings.mjs';
+import {
+  ACTIVE_SETTINGS,
+  BUILD_RECORD,
+  checkSettings,
+  nativeSettingsFile,
+} from './builders/club-settings.mjs';
 
 /** @typedef {import('../src/settings/settings').AppSettings} AppSettings */
 /** @typedef {'android' | 'ios'} Platform */
@@ -104,7 +109,20 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       process.exit(1);
     }
   }
-  const { settings } = await loadSettings(root, settingsFile);
+  // The same checks as the app's production build, so that no wrong id or version gets in.
+  const angular = JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8'));
+  const { settings, message } = await checkSettings(
+    root,
+    {
+      ...angular.projects.app.architect.build.options,
+      fileReplacements: [{ replace: ACTIVE_SETTINGS, with: settingsFile }],
+    },
+    { production: true },
+  );
+  if (message) {
+    console.error(message);
+    process.exit(1);
+  }
   // Under `cap sync`, which runs this once per platform, only that platform's project.
   const platforms = platform === 'android' || platform === 'ios' ? [platform] : undefined;
   await writeNativeProjects(root, settings, platforms);
