@@ -1,5 +1,6 @@
 // @ts-check
-// Builds the app configurations the browser tests use, then runs them.
+// Builds the app configurations the browser tests use, then runs them: against the demo site and
+// relay, then the demo build against a real WordPress site.
 import { run } from './processes.mjs';
 
 const builds = [
@@ -21,4 +22,8 @@ for (const [configuration, outputPath] of builds) {
   ]);
   if (code !== 0) process.exit(code);
 }
-process.exit(await run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+const args = ['playwright', 'test', ...process.argv.slice(2)];
+const code = await run('npx', args);
+if (code !== 0) process.exit(code);
+// Then the demo build once more, against a real WordPress site at the demo site's address.
+process.exit(await run('npx', [...args, '--pass-with-no-tests'], { E2E_WORDPRESS: '1' }));

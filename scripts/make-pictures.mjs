@@ -18,6 +18,9 @@ const GOLD = '#f2b632';
 const text = (x, y, size, content, fill = '#fff', weight = 800) =>
   `<text x="${x}" y="${y}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${content}</text>`;
 
+const LOGO = `<rect width="512" height="512" rx="96" fill="${BLUE}"/><polygon points="256,60 420,130 400,330 256,450 112,330 92,130" fill="${NAVY}"/>
+     ${text(256, 330, 220, 'C', GOLD)}`;
+
 /** @param {number} width @param {number} height @param {string} body */
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
@@ -92,12 +95,9 @@ const pictures = {
     400,
     `<rect width="400" height="400" fill="#c9d3e3"/><circle cx="200" cy="150" r="80" fill="#8796b0"/><path d="M60 400 Q200 190 340 400 Z" fill="#8796b0"/>`,
   ),
-  'src/assets/imgs/logo.png': svg(
-    512,
-    512,
-    `<rect width="512" height="512" rx="96" fill="${BLUE}"/><polygon points="256,60 420,130 400,330 256,450 112,330 92,130" fill="${NAVY}"/>
-     ${text(256, 330, 220, 'C', GOLD)}`,
-  ),
+  'src/assets/imgs/logo.png': svg(512, 512, LOGO),
+  // The native icons' and splash screens' source: the logo at the 1024 x 1024 the stores ask for.
+  'src/assets/imgs/icon.png': svg(1024, 1024, `<g transform="scale(2)">${LOGO}</g>`),
 };
 
 // Pictures that load at start are stored with a 256-colour palette: the same picture to the eye

@@ -20,7 +20,7 @@ test.describe('a club build', () => {
     });
     await app.start();
     // The window title names the visible page, then the club.
-    await expect(page).toHaveTitle('Velmora – Kestrel Athletic Club');
+    await expect(page).toHaveTitle('Kestrel News – Kestrel Athletic Club');
     const news = app.visiblePage();
     await expect(news.locator('content-card.post-card').first()).toContainText(
       'Kestrel wins the derby',

@@ -3,7 +3,7 @@
 import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
-import { checkSettings, withGeneratedFiles } from './club-settings.mjs';
+import { checkSettings, recordBuild, withGeneratedFiles } from './club-settings.mjs';
 
 export default createBuilder(async function* (rawOptions, context) {
   const options = /** @type {import('./club-settings.mjs').BuildOptions} */ (rawOptions);
@@ -13,11 +13,15 @@ export default createBuilder(async function* (rawOptions, context) {
     yield { success: false, error: checked.message };
     return;
   }
+  for (const warning of checked.warnings) context.logger.warn(warning);
   const generated = await withGeneratedFiles(
     context.workspaceRoot,
     options,
     checked.settings,
     checked.settingsFile,
   );
-  yield* buildApplication(/** @type {never} */ (generated), context);
+  for await (const result of buildApplication(/** @type {never} */ (generated), context)) {
+    if (result.success) await recordBuild(context.workspaceRoot, options, checked.settingsFile);
+    yield result;
+  }
 });

@@ -5,7 +5,7 @@
  * bar's packed icon picture beside them).
  */
 import { build } from 'esbuild';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -17,8 +17,8 @@ const DEMO_SETTINGS = new Set([ACTIVE_SETTINGS, 'src/settings/active.demo-full.t
 
 /**
  * @typedef {{ replace: string, with: string }} FileReplacement
- * @typedef {{ glob?: string, input: string, output?: string } | string} AssetEntry
- * @typedef {{ fileReplacements?: FileReplacement[], assets?: AssetEntry[], optimization?: unknown, index?: unknown }} BuildOptions
+ * @typedef {{ glob?: string, input: string, output?: string, ignore?: string[] } | string} AssetEntry
+ * @typedef {{ fileReplacements?: FileReplacement[], assets?: AssetEntry[], optimization?: unknown, index?: unknown, outputPath?: string | { base: string } }} BuildOptions
  * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
  * @typedef {typeof import('../../src/settings/validate')} Rules
  */
@@ -91,9 +91,12 @@ export function isShippedFile(root, assets, servedPath) {
 export async function checkSettings(root, options, { production }) {
   const settingsFile = settingsFileOf(options);
   const loaded = await loadSettings(root, settingsFile);
+  const assets = options.assets ?? [];
   const problems = loaded.validateSettings(loaded.settings, {
     requireHttps: production && !DEMO_SETTINGS.has(settingsFile),
-    pictureExists: (servedPath) => isShippedFile(root, options.assets ?? [], servedPath),
+    pictureExists: (servedPath) => isShippedFile(root, assets, servedPath),
+    pictureShape: (servedPath) =>
+      pictureShape(readFileSync(sourceOfPicture(root, assets, servedPath))),
   });
   return {
     settings: loaded.settings,
@@ -101,6 +104,7 @@ export async function checkSettings(root, options, { production }) {
     message: problems.length
       ? `${settingsFile}: ${problems.length} wrong setting(s)\n${loaded.describeProblems(problems)}`
       : null,
+    warnings: loaded.settingsWarnings(loaded.settings),
   };
 }
 
@@ -110,16 +114,16 @@ function escapeHtml(text) {
 }
 
 /**
- * A PNG or JPEG picture's width and height, read from its header; undefined for other kinds.
+ * A PNG or JPEG picture's kind, width and height, read from its header; undefined for other kinds.
  * @param {Uint8Array} bytes
- * @returns {{ width: number, height: number } | undefined}
+ * @returns {import('../../src/settings/validate').PictureShape | undefined}
  */
 export function pictureShape(bytes) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const ascii = (/** @type {number} */ at, /** @type {number} */ length) =>
     String.fromCharCode(...bytes.subarray(at, at + length));
   if (bytes.length >= 24 && ascii(1, 3) === 'PNG' && ascii(12, 4) === 'IHDR') {
-    return { width: view.getUint32(16), height: view.getUint32(20) };
+    return { type: 'png', width: view.getUint32(16), height: view.getUint32(20) };
   }
   if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return undefined;
   // A JPEG's size is in its frame header, after any number of other segments.
@@ -127,7 +131,9 @@ export function pictureShape(bytes) {
     if (bytes[at] !== 0xff) return undefined;
     const marker = bytes[at + 1];
     const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (isFrame) return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+    if (isFrame) {
+      return { type: 'jpeg', width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+    }
   }
   return undefined;
 }
@@ -140,9 +146,10 @@ export function pictureShape(bytes) {
  * @param {{ width: number, height: number }} [bannerShape]
  */
 export function hostPageFor(html, settings, bannerShape) {
-  const { title, themeColor, logo } = settings.club;
+  const { title, themeColor, logo, accentColor } = settings.club;
   /** @type {[RegExp, string][]} */
   const edits = [
+    [/<\/head>/, `<style>${accentStyle(accentColor)}</style>\n  </head>`],
     [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
     [
       /<meta name="theme-color" content="[^"]*"/,
@@ -159,6 +166,64 @@ export function hostPageFor(html, settings, bannerShape) {
     if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
     return page.replace(pattern, replacement);
   }, html);
+}
+
+/**
+ * A "#rrggbb" colour's channels.
+ * @param {string} colour
+ * @returns {number[]}
+ */
+const channels = (colour) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+
+/**
+ * @param {number[]} rgb
+ * @param {number[]} toward
+ * @param {number} share of `toward`, 0 to 1
+ */
+const mix = (rgb, toward, share) => rgb.map((c, i) => Math.round(c + (toward[i] - c) * share));
+
+/** @param {number[]} rgb */
+const hex = (rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
+
+/** @param {number[]} rgb WCAG's relative luminance */
+function luminance(rgb) {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Ionic's primary colour set (as Ionic derives shade, tint and contrast) for one accent.
+ * @param {number[]} rgb
+ */
+function primaryColour(rgb) {
+  const light = luminance(rgb);
+  // The text colour on the accent: whichever of black and white stands out more.
+  const contrast = (light + 0.05) / 0.05 > 1.05 / (light + 0.05) ? [0, 0, 0] : [255, 255, 255];
+  return [
+    `--ion-color-primary:${hex(rgb)}`,
+    `--ion-color-primary-rgb:${rgb.join(',')}`,
+    `--ion-color-primary-contrast:${hex(contrast)}`,
+    `--ion-color-primary-contrast-rgb:${contrast.join(',')}`,
+    `--ion-color-primary-shade:${hex(mix(rgb, [0, 0, 0], 0.12))}`,
+    `--ion-color-primary-tint:${hex(mix(rgb, [255, 255, 255], 0.1))}`,
+    `--app-focus-ring:${hex(rgb)}`,
+  ].join(';');
+}
+
+/**
+ * The club's accent as Ionic's primary colour, lightened on dark backgrounds as Ionic's own dark
+ * palette lightens its blue. `html:root` outranks the `:root` rules of Ionic's style sheets.
+ * @param {string} accentColor "#rrggbb"
+ */
+export function accentStyle(accentColor) {
+  const rgb = channels(accentColor);
+  return (
+    `html:root{${primaryColour(rgb)}}` +
+    `@media (prefers-color-scheme: dark){html:root{${primaryColour(mix(rgb, [255, 255, 255], 0.3))}}}`
+  );
 }
 
 /**
@@ -205,15 +270,47 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
     })),
   );
   await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
+  const unnamed = await demoPicturesUnnamedBy(root, settings);
   return {
     ...options,
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
     assets: [
-      ...assets,
+      ...withoutPictures(assets, unnamed),
       { glob: 'manifest.json', input: folder, output: '.' },
       { glob: path.basename(TAB_ICON_SHEET), input: folder, output: path.dirname(TAB_ICON_SHEET) },
     ],
   };
+}
+
+/**
+ * The demo club's own pictures (its name and colours are drawn in them) that these settings
+ * don't name, so that a club build doesn't ship them.
+ * @param {string} root
+ * @param {AppSettings} settings
+ */
+async function demoPicturesUnnamedBy(root, settings) {
+  /** @param {AppSettings} s */
+  const named = (s) => [s.club.banner, s.club.logo, s.club.iconSource, s.sponsor.banner];
+  const { settings: demo } = await loadSettings(root, ACTIVE_SETTINGS);
+  const kept = new Set(named(settings));
+  return named(demo).filter((picture) => !kept.has(picture));
+}
+
+/**
+ * The asset entries with these served paths left out.
+ * @param {AssetEntry[]} assets
+ * @param {string[]} servedPaths
+ * @returns {AssetEntry[]}
+ */
+export function withoutPictures(assets, servedPaths) {
+  return assets.map((entry) => {
+    if (typeof entry === 'string') return entry;
+    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    const ignore = servedPaths
+      .filter((p) => p.startsWith(prefix))
+      .map((p) => p.slice(prefix.length));
+    return ignore.length ? { ...entry, ignore: [...(entry.ignore ?? []), ...ignore] } : entry;
+  });
 }
 
 /** The club's own settings file; the native projects follow it once it exists. */
@@ -243,4 +340,20 @@ export function sourceOfPicture(root, assets, servedPath) {
     }
   }
   throw new Error(`${servedPath} names no file the build ships`);
+}
+
+/** Beside a build's browser folder: the settings file it was made from. */
+export const BUILD_RECORD = 'built-from.json';
+
+/**
+ * Notes which settings file a build was made from, so that `cap sync` can refuse another's.
+ * @param {string} root
+ * @param {BuildOptions} options
+ * @param {string} settingsFile
+ */
+export async function recordBuild(root, options, settingsFile) {
+  const output =
+    typeof options.outputPath === 'string' ? options.outputPath : options.outputPath?.base;
+  if (!output) return;
+  await writeFile(path.join(root, output, BUILD_RECORD), JSON.stringify({ settingsFile }) + '\n');
 }

@@ -24,11 +24,12 @@ async function clubFile(body) {
   return { ...buildOptions, fileReplacements: [{ replace: 'src/settings/active.ts', with: file }] };
 }
 
-const HTTPS = `wpBase: 'https://club.example.org/wp-json/wp/v2/', relayUrl: 'https://relay.example.org/'`;
+const PUSH = `push: { appId: '3f2a9c1e-7b4d-4e8f-9a6b-0c1d2e3f4a5b', senderId: '123456789012' }`;
+const HTTPS = `wpBase: 'https://club.example.org/wp-json/wp/v2/', relayUrl: 'https://relay.example.org/', ${PUSH}`;
 
 test('a club production build stops on clear text and on a missing picture, naming each field', async () => {
   const options = await clubFile(
-    `sponsor: { ...demoSettings.sponsor, banner: 'img/banners/nowhere.png' }`,
+    `sponsor: { ...demoSettings.sponsor, banner: 'img/banners/nowhere.png' }, ${PUSH}`,
   );
   const { message } = await checkSettings(root, options, { production: true });
   assert.match(message ?? '', /wpBase uses http:/);
@@ -45,6 +46,23 @@ test('a club production build on https with shipped pictures passes; the demo bu
   assert.equal(demo.message, null);
 });
 
+test('a club build reads its pictures and relay address as shipped, and warns of a shared category', async () => {
+  const options = await clubFile(
+    `${HTTPS.replace('relay.example.org/', 'club.example.org/relay/')},
+    club: { ...demoSettings.club, logo: 'img/banners/banner.png', iconSource: 'assets/imgs/logo.png' },
+    categories: { ...demoSettings.categories, photos: 10 }`,
+  );
+  const { message, warnings } = await checkSettings(root, options, { production: true });
+  assert.deepEqual(message?.split('\n').slice(1), [
+    'settings: relayUrl has a path: the relay answers at its root only',
+    'settings: club.logo is not a 512 x 512 PNG (it is a 1200 x 200 PNG)',
+    'settings: club.iconSource is not a PNG of at least 1024 x 1024 (it is a 512 x 512 PNG)',
+  ]);
+  assert.deepEqual(warnings, [
+    'settings: categories.polls and categories.photos are both category 10',
+  ]);
+});
+
 test('a picture counts as shipped only when the build copies a file to that path', () => {
   const assets = buildOptions.assets;
   assert.equal(isShippedFile(root, assets, 'img/banners/banner.png'), true);
@@ -56,13 +74,23 @@ test('a picture counts as shipped only when the build copies a file to that path
 
 test('the host page takes the club title, colour and icon, and refuses a page it cannot fill', async () => {
   const club = {
-    club: { title: 'Kestrel <Athletic>', themeColor: '#226644', logo: 'img/k.png' },
+    club: {
+      title: 'Kestrel <Athletic>',
+      themeColor: '#226644',
+      logo: 'img/k.png',
+      accentColor: '#f2b632',
+    },
   };
   const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
   const page = hostPageFor(html, /** @type {never} */ (club));
   assert.match(page, /<title>Kestrel &#60;Athletic&#62;<\/title>/);
   assert.match(page, /<meta name="theme-color" content="#226644"/);
   assert.match(page, /<link rel="icon"[^>]* href="img\/k.png"/);
+  // A light accent takes black text; on dark backgrounds it is lightened a third toward white.
+  assert.match(
+    page,
+    /<style>html:root\{--ion-color-primary:#f2b632;--ion-color-primary-rgb:242,182,50;--ion-color-primary-contrast:#000000;[^}]*--ion-color-primary-shade:#d5a02c;[^}]*\}@media \(prefers-color-scheme: dark\)\{html:root\{--ion-color-primary:#f6cc70;/,
+  );
   assert.throws(() => hostPageFor('<html><head></head></html>', /** @type {never} */ (club)));
   const shaped = hostPageFor(html, /** @type {never} */ (club), { width: 1200, height: 200 });
   assert.match(shaped, /<html lang="en" style="--app-banner-shape: 1200 \/ 200">/);
@@ -85,11 +113,11 @@ function jpeg(
 
 test('the banner shape comes from a PNG or JPEG header; other pictures have none', async () => {
   const banner = await readFile(path.join(root, 'img/banners/banner.png'));
-  /** @type {[string, Uint8Array, { width: number, height: number } | undefined][]} */
+  /** @type {[string, Uint8Array, { type: string, width: number, height: number } | undefined][]} */
   const cases = [
-    ['the demo banner (PNG)', banner, { width: 1200, height: 200 }],
-    ['a baseline JPEG', jpeg(0xc0, 1280, 320), { width: 1280, height: 320 }],
-    ['a progressive JPEG', jpeg(0xc2, 600, 150), { width: 600, height: 150 }],
+    ['the demo banner (PNG)', banner, { type: 'png', width: 1200, height: 200 }],
+    ['a baseline JPEG', jpeg(0xc0, 1280, 320), { type: 'jpeg', width: 1280, height: 320 }],
+    ['a progressive JPEG', jpeg(0xc2, 600, 150), { type: 'jpeg', width: 600, height: 150 }],
     ['a JPEG cut off before its frame', jpeg(0xc0, 600, 150).subarray(0, 12), undefined],
     ['an SVG', new TextEncoder().encode('<svg viewBox="0 0 6 1"></svg>'), undefined],
     ['a PNG cut off in its header', banner.subarray(0, 20), undefined],

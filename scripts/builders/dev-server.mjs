@@ -22,6 +22,7 @@ export default createBuilder(async function* (rawOptions, context) {
     yield { success: false, error: checked.message };
     return;
   }
+  for (const warning of checked.warnings) context.logger.warn(warning);
   const generated = await withGeneratedFiles(
     context.workspaceRoot,
     buildOptions,

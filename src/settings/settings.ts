@@ -39,7 +39,7 @@ export type PicturePath =
 export interface AppSettings {
   /** The content site's REST root, ending in "wp-json/wp/v2/". */
   wpBase: `${'http' | 'https'}://${string}/wp/v2/`;
-  /** The calendar relay's root address. */
+  /** The calendar relay's root address (the relay answers at its root only). */
   relayUrl: WebAddress;
   /** The category number of each list, as the content site numbers them. */
   categories: Record<CategoryKey, number>;
@@ -60,11 +60,19 @@ export interface AppSettings {
     appId: `${string}.${string}`;
     /** Theme and background colour of the web manifest and the host page, "#rrggbb". */
     themeColor: `#${string}`;
+    /** The app's accent (Ionic's primary colour): buttons, links and focus rings, "#rrggbb". */
+    accentColor: `#${string}`;
+    /** The News page's title, read by screen readers and in the window title. */
+    newsTitle: string;
+    /** The version people see in the stores, "1.2.3". */
+    version: string;
+    /** The build number the stores order uploads by, a positive integer raised for every upload. */
+    build: number;
     /** The banner header's picture. */
     banner: PicturePath;
-    /** The web manifest's icon, 512 x 512. */
+    /** The web manifest's icon, a 512 x 512 PNG. */
     logo: PicturePath;
-    /** The picture the native launcher icons and splash screens are made from. */
+    /** The picture the native launcher icons and splash screens are made from, a PNG of 1024 x 1024 or more. */
     iconSource: PicturePath;
   };
   /** The club's game-video channel page. */

@@ -1,17 +1,24 @@
 import { demoFullSettings } from './demo-full.settings';
 import { demoSettings } from './demo.settings';
 import { AppSettings } from './settings';
-import { ValidationContext, validateSettings } from './validate';
+import { PictureShape, ValidationContext, settingsWarnings, validateSettings } from './validate';
 
-const shipped = new Set([
-  'img/banners/banner.png',
-  'img/banners/sponsor.png',
-  'img/banners/club.png',
-  'assets/imgs/logo.png',
+const png = (width: number, height = width): PictureShape => ({ type: 'png', width, height });
+const shipped = new Map<string, PictureShape | undefined>([
+  ['img/banners/banner.png', png(1200, 200)],
+  ['img/banners/sponsor.png', png(1200, 200)],
+  ['img/banners/club.png', png(1200, 200)],
+  ['assets/imgs/logo.png', png(512)],
+  ['assets/imgs/icon.png', png(1024)],
+  ['assets/imgs/small.png', png(100)],
+  ['assets/imgs/logo.jpg', { type: 'jpeg', width: 512, height: 512 }],
+  ['assets/imgs/wide.png', png(2048, 800)],
+  ['assets/imgs/logo.svg', undefined],
 ]);
 const development: ValidationContext = {
   requireHttps: false,
   pictureExists: (path) => shipped.has(path),
+  pictureShape: (path) => shipped.get(path),
 };
 const production: ValidationContext = { ...development, requireHttps: true };
 
@@ -40,10 +47,12 @@ describe('settings rules', () => {
     expect(validateSettings(club, production)).toEqual([]);
   });
 
-  it('refuse the demo clear-text addresses in a production build, naming both fields', () => {
+  it('refuse the demo clear-text addresses and placeholder push ids in a production build', () => {
     expect(validateSettings(demoSettings, production).map((p) => p.field)).toEqual([
       'wpBase',
       'relayUrl',
+      'push.appId',
+      'push.senderId',
     ]);
   });
 
@@ -77,10 +86,59 @@ describe('settings rules', () => {
     ['club.themeColor', 'blue', 'is not a colour'],
     ['club.name', ' ', 'is empty'],
     ['club.appName', '', 'is empty'],
+    ['club.newsTitle', '', 'is empty'],
+    ['sponsor.name', ' ', 'is empty'],
+    ['club.accentColor', '#0054e', 'is not a colour'],
+    ['club.version', '1.2', 'is not a version "1.2.3"'],
+    ['club.version', 'v1.2.3', 'is not a version "1.2.3"'],
+    ['club.build', 0, 'is not a positive integer'],
+    ['club.build', 1.5, 'is not a positive integer'],
+    ['relayUrl', 'https://club.example.org/relay/', 'has a path'],
+    ['club.logo', 'assets/imgs/small.png', 'is not a 512 x 512 PNG (it is a 100 x 100 PNG)'],
+    ['club.logo', 'assets/imgs/logo.jpg', 'is not a 512 x 512 PNG (it is a 512 x 512 JPEG)'],
+    ['club.iconSource', 'assets/imgs/logo.png', 'is not a PNG of at least 1024 x 1024'],
+    ['club.iconSource', 'assets/imgs/wide.png', 'is not a PNG of at least 1024 x 1024'],
+    ['club.iconSource', 'assets/imgs/logo.svg', '(it is not a PNG)'],
+    ['push.appId', '00000000-0000-4000-8000-000000000000', 'is the demo placeholder', production],
+    ['push.senderId', '000000000000', 'is the demo placeholder', production],
+    ['videoChannelUrl', '/videos', 'is not an absolute http(s) address'],
+    ['videoChannelUrl', 'javascript:alert(1)', 'is not an absolute http(s) address'],
+    ['signupUrl', 'http://signup.example.org/', 'uses http:', production],
+    [
+      'optional.teams',
+      '/wp-json/wp/v2/posts?categories=16',
+      'is not an absolute address under wpBase',
+    ],
+    ['optional.sgBanners', 'https://elsewhere.example.org/wp-json/wp/v2/posts', 'under wpBase'],
+    ['optional.directions', { url: 'posts?categories=22', view: 'directions' }, 'under wpBase'],
+    ['optional.teamInfo', [{ url: 'https://club.example.org/x', view: 'list' }], 'under wpBase'],
   ])('%s = %j is refused: %s', (field, value, problem, context = development) => {
     const problems = validateSettings(withValue(field, value), context);
     expect(problems).toHaveLength(1);
-    expect(problems[0].field).toBe(field);
+    expect(problems[0].field).toMatch(new RegExp(`^${field.replaceAll('.', '\\.')}(\\.|$)`));
     expect(problems[0].problem).toContain(problem);
+  });
+
+  it('let two lists share a category, with a warning naming both', () => {
+    const shared = withValue('categories.photos', 10);
+    expect(validateSettings(shared, production)).toEqual([]);
+    expect(settingsWarnings(shared)).toEqual([
+      'settings: categories.polls and categories.photos are both category 10',
+    ]);
+    expect(settingsWarnings(club)).toEqual([]);
+  });
+
+  it('take optional list addresses under wpBase, naming the entry that is not', () => {
+    const posts = club.wpBase + 'posts?per_page=100&categories=';
+    const optional = {
+      teams: posts + '16',
+      teamInfo: [
+        { url: posts + '20', view: 'list' as const },
+        { url: 'https://other.example.org/wp-json/wp/v2/posts', view: 'list' as const },
+      ],
+      directions: { url: posts + '22', view: 'directions' as const },
+    };
+    const problems = validateSettings({ ...club, optional }, production);
+    expect(problems.map((p) => p.field)).toEqual(['optional.teamInfo.1.url']);
   });
 });

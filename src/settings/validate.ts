@@ -2,10 +2,21 @@ import { AppSettings, CategoryKey } from './settings';
 
 /** What the checks need to know about the build. */
 export interface ValidationContext {
-  /** A production build: the phone refuses clear-text traffic, so addresses need https. */
+  /**
+   * A club's production build: the phone refuses clear-text traffic, so addresses need https,
+   * and the demo's placeholder push ids would register nowhere.
+   */
   requireHttps: boolean;
   /** Whether a path, relative to the app's root as built (img/…, assets/…), names a shipped file. */
   pictureExists(path: string): boolean;
+  /** A shipped picture's kind and size, when it is a PNG or JPEG. */
+  pictureShape(path: string): PictureShape | undefined;
+}
+
+export interface PictureShape {
+  type: 'png' | 'jpeg';
+  width: number;
+  height: number;
 }
 
 /** One wrong setting: the field's path in AppSettings and what is wrong with it. */
@@ -33,6 +44,19 @@ const SENDER_ID = /^\d{12}$/;
 // Android's package rules: letters, digits and underscores, segments starting with a letter.
 const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const COLOUR = /^#[0-9a-f]{6}$/i;
+// The demo's push ids: zeros around the UUID's version and variant digits.
+const PLACEHOLDER_APP_ID = /^0{8}-0{4}-[0-9a-f]0{3}-[0-9a-f]0{3}-0{12}$/i;
+const VERSION = /^\d+\.\d+\.\d+$/;
+const OPTIONAL_LISTS = [
+  'teams',
+  'teamSponsor',
+  'subteams',
+  'subteamSponsor',
+  'scheduleSponsor',
+  'entertainmentBanner',
+  'sgBanners',
+  'directionsSponsor',
+] as const;
 
 function addressProblem(
   value: unknown,
@@ -50,10 +74,43 @@ function addressProblem(
   if (url.search || url.hash) return 'carries a query or fragment';
   if (!value.endsWith('/')) return 'does not end in "/"';
   if (suffix && !value.endsWith(suffix)) return `does not end in "${suffix}"`;
+  return httpsProblem(url, context);
+}
+
+function httpsProblem(url: URL, context: ValidationContext): string | null {
   if (context.requireHttps && url.protocol === 'http:') {
     return 'uses http: in a production build (the phone refuses clear-text traffic); use https:';
   }
   return null;
+}
+
+/** A page the app hands to a browser: any absolute http(s) address, https in production. */
+function linkProblem(value: unknown, context: ValidationContext): string | null {
+  const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    return 'is not an absolute http(s) address';
+  }
+  return httpsProblem(url, context);
+}
+
+function underSiteProblem(value: unknown, wpBase: string): string | null {
+  return typeof value === 'string' && URL.canParse(value) && value.startsWith(wpBase)
+    ? null
+    : `is not an absolute address under wpBase (${wpBase})`;
+}
+
+function shapeProblem(
+  path: string,
+  context: ValidationContext,
+  fits: (shape: PictureShape) => boolean,
+  wanted: string,
+): string | null {
+  const shape = context.pictureShape(path);
+  if (shape && fits(shape)) return null;
+  const found = shape
+    ? `a ${shape.width} x ${shape.height} ${shape.type.toUpperCase()}`
+    : 'not a PNG';
+  return `is not ${wanted} (it is ${found})`;
 }
 
 function pictureProblem(value: unknown, context: ValidationContext): string | null {
@@ -75,12 +132,21 @@ export function validateSettings(
   };
 
   check('wpBase', addressProblem(settings.wpBase, context, 'wp/v2/'));
-  check('relayUrl', addressProblem(settings.relayUrl, context));
   check(
-    'push.appId',
-    UUID.test(settings.push?.appId ?? '') ? null : 'is not a UUID (8-4-4-4-12 hexadecimal)',
+    'relayUrl',
+    addressProblem(settings.relayUrl, context) ??
+      (new URL(settings.relayUrl).pathname !== '/'
+        ? 'has a path: the relay answers at its root only'
+        : null),
   );
-  check('push.senderId', SENDER_ID.test(settings.push?.senderId ?? '') ? null : 'is not 12 digits');
+  const { appId, senderId } = settings.push ?? {};
+  check('push.appId', UUID.test(appId ?? '') ? null : 'is not a UUID (8-4-4-4-12 hexadecimal)');
+  check('push.senderId', SENDER_ID.test(senderId ?? '') ? null : 'is not 12 digits');
+  if (context.requireHttps) {
+    const placeholder = "is the demo placeholder; set the push service's own value";
+    check('push.appId', PLACEHOLDER_APP_ID.test(appId ?? '') ? placeholder : null);
+    check('push.senderId', /^0+$/.test(senderId ?? '') ? placeholder : null);
+  }
   for (const key of CATEGORY_KEYS) {
     const value = settings.categories?.[key];
     check(`categories.${key}`, isPositiveInteger(value) ? null : 'is not a positive integer');
@@ -91,23 +157,88 @@ export function validateSettings(
   );
   check('sponsor.banner', pictureProblem(settings.sponsor?.banner, context));
   check('club.banner', pictureProblem(settings.club?.banner, context));
-  check('club.logo', pictureProblem(settings.club?.logo, context));
-  check('club.iconSource', pictureProblem(settings.club?.iconSource, context));
+  const { logo, iconSource } = settings.club ?? {};
+  check(
+    'club.logo',
+    pictureProblem(logo, context) ??
+      shapeProblem(
+        logo,
+        context,
+        (s) => s.type === 'png' && s.width === 512 && s.height === 512,
+        'a 512 x 512 PNG',
+      ),
+  );
+  check(
+    'club.iconSource',
+    pictureProblem(iconSource, context) ??
+      shapeProblem(
+        iconSource,
+        context,
+        (s) => s.type === 'png' && s.width >= 1024 && s.height >= 1024,
+        'a PNG of at least 1024 x 1024',
+      ),
+  );
   check(
     'club.appId',
     APP_ID.test(settings.club?.appId ?? '')
       ? null
       : 'is not a reverse-DNS identifier (org.example.app)',
   );
+  for (const field of ['themeColor', 'accentColor'] as const) {
+    check(
+      `club.${field}`,
+      COLOUR.test(settings.club?.[field] ?? '') ? null : 'is not a colour "#rrggbb"',
+    );
+  }
+  for (const field of ['name', 'appName', 'title', 'newsTitle'] as const) {
+    check(`club.${field}`, isText(settings.club?.[field]) ? null : 'is empty');
+  }
+  check('sponsor.name', isText(settings.sponsor?.name) ? null : 'is empty');
   check(
-    'club.themeColor',
-    COLOUR.test(settings.club?.themeColor ?? '') ? null : 'is not a colour "#rrggbb"',
+    'club.version',
+    VERSION.test(settings.club?.version ?? '') ? null : 'is not a version "1.2.3"',
   );
-  for (const field of ['name', 'appName', 'title'] as const) {
-    const value = settings.club?.[field];
-    check(`club.${field}`, typeof value === 'string' && value.trim() ? null : 'is empty');
+  check('club.build', isPositiveInteger(settings.club?.build) ? null : 'is not a positive integer');
+  check('videoChannelUrl', linkProblem(settings.videoChannelUrl, context));
+  check('signupUrl', linkProblem(settings.signupUrl, context));
+  for (const [field, address] of optionalAddresses(settings.optional ?? {})) {
+    check(`optional.${field}`, underSiteProblem(address, settings.wpBase));
   }
   return problems;
+}
+
+/** Every list address among the optional values, by its field path. */
+function optionalAddresses(optional: AppSettings['optional']): [string, unknown][] {
+  const addresses: [string, unknown][] = OPTIONAL_LISTS.filter((key) => key in optional).map(
+    (key) => [key, optional[key]],
+  );
+  (optional.teamInfo ?? []).forEach((entry, index) => {
+    addresses.push([`teamInfo.${index}.url`, entry.url]);
+  });
+  if (optional.directions) addresses.push(['directions.url', optional.directions.url]);
+  return addresses;
+}
+
+/** What the build prints but lets pass: two lists on one category may be meant. */
+export function settingsWarnings(settings: AppSettings): string[] {
+  const seen = new Map<number, CategoryKey>();
+  const warnings: string[] = [];
+  for (const key of CATEGORY_KEYS) {
+    const number = settings.categories[key];
+    const first = seen.get(number);
+    if (first) {
+      warnings.push(
+        `settings: categories.${first} and categories.${key} are both category ${number}`,
+      );
+    } else {
+      seen.set(number, key);
+    }
+  }
+  return warnings;
+}
+
+function isText(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 function isPositiveInteger(value: unknown): boolean {

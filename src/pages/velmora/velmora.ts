@@ -8,6 +8,7 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 import { loadOnce } from '../../app/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
 import { newsCardOf } from './news-card';
+import { APP_SETTINGS } from '../../settings/app-settings.token';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -48,6 +49,7 @@ export class VelmoraPage {
    */
   protected readonly refresherMade = signal(false);
   private readonly allowProvider = inject(AllowProvider);
+  protected readonly newsTitle = inject(APP_SETTINGS).club.newsTitle;
 
   constructor(
     private readonly nav: IonNav,
