@@ -893,6 +893,16 @@ describe('EmbedPage views', () => {
     }
   });
 
+  it.each<[string, ContentPost]>([
+    ['an empty title', post('', pic('a.png'))],
+    ['a title of markup alone', post('<b> </b>', pic('a.png'))],
+    ['no title', { ...pic('a.png') }],
+  ])('a sponsor banner with %s is still named, as "Sponsor"', async (_, sponsor) => {
+    const content = await show({ view: 'directions' }, { banners: [sponsor], items: [] });
+    const ad = content.querySelector('banner-ad button');
+    expect(ad?.getAttribute('aria-label')).toBe('Sponsor');
+  });
+
   it.each<[string, string]>([
     ['teamgrid', 'rschooltoday'],
     ['grid', 'notice'],
