@@ -21,9 +21,6 @@ const LINK_OPENER = 'a href="';
 const ADDRESS_END = '">';
 const LINK_CLOSER = '</a>';
 
-/** What every link opener ends with; the letters before it tell the openers apart. */
-const HREF = 'href="';
-
 /**
  * Finds complete one-line links `<opener>address">content</a>` left to right in linear time.
  * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
@@ -36,20 +33,16 @@ export class LinkFinder {
   addressEnd = 0;
   /** Index of the `</a>` that ends the last link's content. */
   contentEnd = 0;
-  private readonly beforeHref: string;
-  // Searching for `href="` and checking the letters before it takes about half the time of
-  // searching for the whole opener on post markup, whose text is full of `a`s.
-  private readonly hrefs: ForwardSearch;
+  private readonly openers: ForwardSearch;
   private readonly addressEnds: ForwardSearch;
   private readonly closers: ForwardSearch;
   private readonly lineEnds: LineEnds;
 
   constructor(
-    private readonly text: string,
-    opener: 'a href="' | '<a href="' = LINK_OPENER,
+    text: string,
+    private readonly opener: 'a href="' | '<a href="' = LINK_OPENER,
   ) {
-    this.beforeHref = opener.slice(0, -HREF.length);
-    this.hrefs = new ForwardSearch(text, HREF);
+    this.openers = new ForwardSearch(text, opener);
     this.addressEnds = new ForwardSearch(text, ADDRESS_END);
     this.closers = new ForwardSearch(text, LINK_CLOSER);
     this.lineEnds = new LineEnds(text);
@@ -58,15 +51,10 @@ export class LinkFinder {
   /** Finds the next link at or after `position`; false when there is none. */
   next(position: number): boolean {
     for (;;) {
-      const href = this.hrefs.from(position + this.beforeHref.length);
-      if (href === -1) return false;
-      const start = href - this.beforeHref.length;
-      if (!this.text.startsWith(this.beforeHref, start)) {
-        position = start + 1;
-        continue;
-      }
+      const start = this.openers.from(position);
+      if (start === -1) return false;
       const lineEnd = this.lineEnds.from(start);
-      const addressStart = href + HREF.length;
+      const addressStart = start + this.opener.length;
       const addressEnd = this.addressEnds.from(addressStart);
       if (addressEnd !== -1 && addressEnd < lineEnd) {
         const contentEnd = this.closers.from(addressEnd + ADDRESS_END.length);
