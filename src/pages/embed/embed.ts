@@ -81,7 +81,7 @@ export class EmbedPage {
     items: this.items(),
     banners: this.banners(),
     polls: this.polls(),
-    rgBanners: this.config.value('rgBanners') ?? [],
+    configuredBanners: this.config.value('rgBanners') ?? [],
     signupItem: this.signupItem,
     open: (item, view) => this.open(item, view),
   }));

@@ -101,7 +101,8 @@ export function scanLinks(text: string, visitor: LinkVisitor): void {
 
 /**
  * The href value of the first `a href="` whose line holds a closing `"`, decoded; undefined when
- * there is none or that href is empty.
+ * there is none or that href is empty. A browser hand-off takes this link; a calendar post's feed
+ * is the first complete `<a href="…">…</a>` line link instead, a stricter rule of its own.
  */
 export function firstLinkAddress(body: string): string | undefined {
   const openers = new ForwardSearch(body, LINK_OPENER);
