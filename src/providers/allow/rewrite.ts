@@ -15,7 +15,7 @@ const THREE_DIGITS = NUMBERS.map((number) => number.padStart(3, '0'));
 /**
  * Adds a link's index as pieces from the tables above, three digits at a time. `String(index)`
  * makes a new string per link once a body has more links than V8's number-to-string cache holds
- * (a few thousand), which made large bodies cost more per byte than small ones.
+ * (a few thousand), which makes large bodies cost more per byte than small ones.
  * Link bench (npm run bench), 10 MB scan: 46.3 ms, 9.9x 1 MB; with String(index) 49.1 ms, 10.8x.
  */
 function addIndex(markup: PieceJoiner, index: number): void {
