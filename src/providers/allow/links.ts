@@ -4,17 +4,13 @@ import { ForwardSearch, LineEnds } from './line-ends';
 
 /**
  * Receives the pieces of a post body in order: plain text, and links with their decoded address
- * and raw inner markup. Pieces come as positions in the body, so that a large body's scan keeps
- * alive only what the receiver keeps.
+ * and raw inner markup.
  */
 export interface LinkVisitor {
-  /** Plain text from `start` up to `end`; never empty. */
-  text(start: number, end: number): void;
-  /**
-   * A link whose inner markup runs from `contentStart` up to `contentEnd`; its href value starts
-   * at `addressStart` (`hrefAt` reads it again from there).
-   */
-  link(address: string, contentStart: number, contentEnd: number, addressStart: number): void;
+  /** Plain text; never empty. */
+  text(value: string): void;
+  /** A link and its inner markup; its href value starts at `addressStart` (`hrefAt` reads it). */
+  link(address: string, content: string, addressStart: number): void;
 }
 
 const LINK_OPENER = 'a href="';
@@ -87,16 +83,15 @@ export function scanLinks(text: string, visitor: LinkVisitor): void {
   let textStart = 0;
   for (let found = finder.next(0); found; found = finder.next(textStart)) {
     const linkStart = finder.addressStart - LINK_OPENER.length;
-    if (linkStart > textStart) visitor.text(textStart, linkStart);
+    if (linkStart > textStart) visitor.text(text.slice(textStart, linkStart));
     visitor.link(
       hrefAt(text, finder.addressStart),
-      finder.addressEnd + ADDRESS_END.length,
-      finder.contentEnd,
+      text.slice(finder.addressEnd + ADDRESS_END.length, finder.contentEnd),
       finder.addressStart,
     );
     textStart = finder.contentEnd + LINK_CLOSER.length;
   }
-  if (textStart < text.length) visitor.text(textStart, text.length);
+  if (textStart < text.length) visitor.text(text.slice(textStart));
 }
 
 /**

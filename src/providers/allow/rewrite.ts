@@ -41,11 +41,11 @@ export function markAppLinks(
   const markup = new PieceJoiner();
   const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
   scanLinks(text, {
-    text: (start, end) => markup.add(text.slice(start, end)),
+    text: (value) => markup.add(value),
     // Added piece by piece: concatenated first, each link would leave a chain of intermediate
     // strings for the collector.
     // Link bench (npm run bench), 10 MB scan: 46.3 ms, 9.9x 1 MB; one string a link 49.0 ms, 11.5x.
-    link: (address, contentStart, contentEnd, addressStart) => {
+    link: (address, content, addressStart) => {
       markup.add(opener);
       addIndex(markup, links.add(addressStart));
       // A tap opens the address from `links`, found by this text's token and an index. The
@@ -56,7 +56,7 @@ export function markAppLinks(
         markup.add(escapeAttribute(address));
       }
       markup.add('">');
-      markup.add(text.slice(contentStart, contentEnd));
+      markup.add(content);
       markup.add('</a>');
     },
   });
