@@ -20,7 +20,7 @@ const LINK_CLOSER = '</a>';
 /**
  * Finds complete one-line links `<opener>address">content</a>` left to right in linear time.
  * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
- * found, sparing an object per link on large bodies.
+ * found.
  */
 export class LinkFinder {
   /** Where the last link's address run starts, just after its opener. */
