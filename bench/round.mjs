@@ -1,35 +1,8 @@
 // @ts-check
-// One process of `npm run bench`: the cases of one input size (a post's markup or a calendar feed)
-// warmed up together, then timed in turn, pass after pass. Prints its figures as JSON for
-// bench/run.mjs, which runs the sizes in alternating order, round after round, and keeps each
-// case's fastest round.
-//
-// Why it is timed like this:
-// - Each size has a process of its own. V8 adapts to what it runs (where it allocates objects,
-//   how large it keeps the young generation), so 1 MB calls timed beside 10 MB ones inherit what
-//   the 10 MB ones taught it: timed in one process, the earlier scanner came out at about 11x,
-//   in a process per size at 18x to 20x, in the same minutes.
-// - Nothing forces a collection between timings. With no finder alive, a forced full collection
-//   drops the hidden classes of the finder's objects and the optimized code that depends on them,
-//   so every timing after one started in unoptimized code and measured how soon the compiler
-//   caught up, not the scanner: 35 deoptimizations in 12 timings, and a 10 MB link-finding pass
-//   took 14 to 58 ms after one against a steady 11.5 ms without.
-// - A timing covers the same input bytes at every size (twenty 1 MB calls, two 10 MB calls), so
-//   the collections its allocations cause fall into it in proportion, and a result too large for
-//   the young generation pays for being copied out of it, as it would in the app.
-// - Before each timing a random amount of short-lived garbage, up to the young generation's size,
-//   moves the point where the next scavenge falls. Timed back to back, calls that allocate about
-//   as much as the young generation holds meet the scavenge at the same point each time: at its
-//   start, where little of the result is alive to be copied, or halfway, where half of it is, so
-//   a few percent more or less allocation changed a 10 MB figure by half. In the app a post meets
-//   it anywhere.
-// - A case's figure is the median of its timings, whatever their number; the collection time
-//   inside its timings is reported beside it.
-// - The scanner hands its pieces to a receiver instead of returning them, so the scan is timed
-//   through the rewriter, which builds the rewritten markup: timed with a receiver that kept
-//   nothing, it would not pay for its results at all. Every address counts as openable there,
-//   since checking one with the URL parser is most of the rewriter's time and the same per link at
-//   any size; the rewriter with its checks is timed beside it.
+// One process of `npm run bench`: the cases of one input size warmed up together, then timed in
+// turn, pass after pass; prints its figures as JSON for bench/run.mjs. A size gets a process of
+// its own because V8 tunes itself to what it runs: 1 MB calls timed beside 10 MB ones came out
+// at 11x where a process per size gave 18x to 20x.
 import { PerformanceObserver } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { getHeapSpaceStatistics } from 'node:v8';
@@ -40,7 +13,10 @@ import { calendarFeed, unclosedOpenersLine, wordpressMarkup } from './generate.m
 
 const KB = 1024;
 const MB = 1024 * KB;
-/** Input bytes each timing of a ratio's sizes covers. */
+/**
+ * Input bytes each timing covers at every size, so the collections a call causes fall into its
+ * timing in proportion, and a result too large for the young generation pays for its copy.
+ */
 const SAMPLE_BYTES = 20 * MB;
 /** Untimed calls of every case, round after round, for at least this long. */
 const WARM_UP_MS = 400;
@@ -75,7 +51,9 @@ function callsFor(bytes, sampleBytes = SAMPLE_BYTES) {
 const sink = { garbage: /** @type {unknown} */ (undefined) };
 
 /**
- * Allocates short-lived garbage of a random size below the young generation's capacity.
+ * Allocates short-lived garbage of a random size below the young generation's capacity. Calls
+ * timed back to back otherwise meet the scavenge at the same point each time, which moved a
+ * 10 MB figure by half; in the app a post meets it anywhere.
  * @param {() => number} random in [0, 1)
  */
 function shiftScavengePoint(random) {
@@ -102,7 +80,8 @@ function seededUniform(seed) {
 /**
  * Warms every case up, then times each in passes whose order alternates, so that no case always
  * follows the same one. Per case: the median time of one call, and the share of its timings that
- * collections took.
+ * collections took. No collection is forced between timings: one drops the optimized code of the
+ * finder, and the timing after it measured the compiler catching up (14 to 58 ms against 11.5).
  * @param {Case[]} cases
  * @param {number} passes
  * @returns {Promise<Record<string, Timing>>}
@@ -180,7 +159,11 @@ function countLinks(LinkFinder, text) {
 /** The rewriter's token: 24 hexadecimal digits, as the app draws them. */
 const TOKEN = '0f1e2d3c4b5a69788796a5b4';
 
-/** Admits every address, so that a timing covers the scan and the markup it builds alone. */
+/**
+ * Admits every address, so that a timing covers the scan and the markup it builds alone: the URL
+ * parser's check is most of the rewriter's time, and the same per link at any size. The scan is
+ * timed through the rewriter so that it pays for keeping its results.
+ */
 const openAll = () => true;
 
 /**

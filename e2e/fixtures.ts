@@ -243,6 +243,15 @@ export class App {
   }
 }
 
+/** Presses Tab until `done` holds, at most `limit` times. */
+export async function tabUntil(app: App, done: () => Promise<boolean>, limit = 40): Promise<void> {
+  for (let press = 0; press < limit; press++) {
+    if (await done()) return;
+    await app.page.keyboard.press('Tab');
+  }
+  expect(await done()).toBe(true);
+}
+
 export const test = base.extend<{ app: App }>({
   app: async ({ page, request }, use) => {
     const reset = await request.post(`${DEMO_SITE}/__demo/reset`);

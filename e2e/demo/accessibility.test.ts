@@ -1,4 +1,13 @@
-import { App, POSTS, ScreenCheck, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
+import {
+  App,
+  POSTS,
+  ScreenCheck,
+  axeCheck,
+  blockOtherHosts,
+  expect,
+  tabUntil,
+  test,
+} from '../fixtures';
 
 const FAILURE_TEXT = "Can't reach the club's site. Pull down or come back to try again.";
 const TAB_TITLES = ['Team', 'Media', 'News', 'Partners', 'Deals'];
@@ -9,15 +18,6 @@ function focusedTab(app: App): Promise<string | undefined> {
     const active = document.activeElement;
     return active?.tagName === 'ION-TAB-BUTTON' ? active.textContent?.trim() : undefined;
   });
-}
-
-/** Presses Tab until `done` holds, at most `limit` times. */
-async function tabUntil(app: App, done: () => Promise<boolean>, limit = 40): Promise<void> {
-  for (let press = 0; press < limit; press++) {
-    if (await done()) return;
-    await app.page.keyboard.press('Tab');
-  }
-  expect(await done()).toBe(true);
 }
 
 test.describe('every fan can use it', () => {

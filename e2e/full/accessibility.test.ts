@@ -1,4 +1,4 @@
-import { ScreenCheck, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
+import { ScreenCheck, axeCheck, blockOtherHosts, expect, tabUntil, test } from '../fixtures';
 
 test.describe('every fan can use the team pages', () => {
   test.beforeEach(({ page }) => blockOtherHosts(page));
@@ -41,5 +41,18 @@ test.describe('every fan can use the team pages', () => {
     await check('Schedule (route-only)');
 
     expect(checks.filter((result) => result.violations.length > 0)).toEqual([]);
+  });
+
+  test('a title-only sub-team row is reached by Tab and opened by Enter', async ({ app, page }) => {
+    await app.start();
+    await app.openPage('TeamsPage');
+    await app.visiblePage().locator('.tile', { hasText: 'Basketball' }).click();
+    const row = app.visiblePage().locator('ion-item', { hasText: 'Varsity Basketball' });
+    await expect(row).toBeVisible();
+    await app.settled();
+    await tabUntil(app, () => row.evaluate((item) => item === document.activeElement));
+    await page.keyboard.press('Enter');
+    await expect(app.pageTitle()).toHaveText('Varsity Basketball');
+    await expect(app.visiblePage().locator('.tile')).toHaveCount(4);
   });
 });

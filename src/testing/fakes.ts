@@ -1,6 +1,9 @@
+import { ErrorHandler } from '@angular/core';
+import { expect } from 'vitest';
+
 import { IonNav, LoadingController } from '../app/ionic';
-import { ContentPost } from '../providers/wp/content-post';
-import { WpFailureHandler, WpProvider } from '../providers/wp/wp';
+import { ContentAnswer, ContentPost } from '../providers/wp/content-post';
+import { WpFailureHandler, WpProvider, WpRequestError } from '../providers/wp/wp';
 
 /** A page's own stack that only records what the page asks of it. */
 export class FakeNav {
@@ -53,24 +56,82 @@ export class FakeLoading {
   }
 }
 
-/** One list request; the test decides when and how it ends. */
+/** One content request; the test decides when and how it ends. */
 export interface ListRequest {
   address: string | undefined;
-  succeed: (posts: ContentPost[]) => void;
+  /** Answers it; a list request takes any answer but a list as a failure, as the provider does. */
+  succeed: (answer: ContentAnswer) => void;
+  /** The caller's own failure handler, if it gave one. */
   fail?: WpFailureHandler;
+  /** Fails it as the provider would: through the caller's handler, else the global one. */
+  failAsProvider: () => void;
 }
 
-/** Records the list requests a page makes without answering any of them. */
+/** Records the content requests a page makes without answering any of them. */
 export class FakeWp {
   readonly requests: ListRequest[] = [];
 
+  constructor(
+    private readonly errorHandler: Pick<ErrorHandler, 'handleError'> = {
+      handleError: (error: unknown) => {
+        throw error;
+      },
+    },
+  ) {}
+
+  get = (
+    address: string | undefined,
+    succeed: (answer: ContentAnswer) => void,
+    fail?: WpFailureHandler,
+  ) => this.record(address, succeed, fail);
+
   getList = (
     address: string | undefined,
-    succeed: ListRequest['succeed'],
+    succeed: (posts: ContentPost[]) => void,
     fail?: WpFailureHandler,
-  ) => void this.requests.push({ address, succeed, fail });
+  ) =>
+    this.record(
+      address,
+      (answer) => (Array.isArray(answer) ? succeed(answer) : this.failWith(address, fail, 'shape')),
+      fail,
+    );
+
+  /** The addresses requested, in order. */
+  addresses(): (string | undefined)[] {
+    return this.requests.map((request) => request.address);
+  }
+
+  /** The one request made to `address`. */
+  to(address: string | undefined): ListRequest {
+    const requests = this.requests.filter((request) => request.address === address);
+    expect(requests).toHaveLength(1);
+    return requests[0];
+  }
 
   get asWp(): WpProvider {
     return this as unknown as WpProvider;
+  }
+
+  private record(
+    address: string | undefined,
+    succeed: (answer: ContentAnswer) => void,
+    fail?: WpFailureHandler,
+  ): void {
+    this.requests.push({
+      address,
+      succeed,
+      fail,
+      failAsProvider: () => this.failWith(address, fail, 'status'),
+    });
+  }
+
+  private failWith(
+    address: string | undefined,
+    fail: WpFailureHandler | undefined,
+    reason: 'shape' | 'status',
+  ): void {
+    const error = new WpRequestError(reason, address, reason === 'status' ? 500 : undefined);
+    if (fail) fail(error);
+    else this.errorHandler.handleError(error);
   }
 }

@@ -9,11 +9,11 @@ import { BROWSER_BACKEND, BrowserBackend, BrowserLauncher } from '../../platform
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentAnswer, ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
 import { ViewName, toViewName } from '../../providers/wp/view-name';
-import { WpFailureHandler, WpProvider, WpRequestError } from '../../providers/wp/wp';
+import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
-import { FakeNav } from '../../testing/fakes';
+import { FakeNav, FakeWp, ListRequest } from '../../testing/fakes';
 import { CalendarItem } from './calendar-item';
 import { CalendarFeed } from './calendar-feed';
 import { formatStart } from './calendar-start';
@@ -54,69 +54,6 @@ type TestParams = Omit<PageParams, 'view'> & { view?: string };
 
 const named = (view: string | undefined): ViewName | undefined =>
   view === undefined ? undefined : toViewName(view);
-
-/** One request to the fake content service; the test decides when and how it ends. */
-interface WpCall {
-  address: string | undefined;
-  succeed(answer: ContentAnswer): void;
-  fail(): void;
-  hasFailurePath: boolean;
-}
-
-class FakeWp {
-  readonly calls: WpCall[] = [];
-  constructor(private readonly errorHandler: ErrorHandler) {}
-
-  get(
-    address: string | undefined,
-    onSuccess: (a: ContentAnswer) => void,
-    onFailure?: WpFailureHandler,
-  ) {
-    this.record(address, onSuccess, onFailure);
-  }
-
-  getList(
-    address: string | undefined,
-    onSuccess: (p: ContentPost[]) => void,
-    onFailure?: WpFailureHandler,
-  ) {
-    this.record(
-      address,
-      (answer) => (Array.isArray(answer) ? onSuccess(answer) : this.failWith(address, onFailure)),
-      onFailure,
-    );
-  }
-
-  addresses(): (string | undefined)[] {
-    return this.calls.map((call) => call.address);
-  }
-
-  /** The one request made to `address`. */
-  to(address: string | undefined): WpCall {
-    const calls = this.calls.filter((call) => call.address === address);
-    expect(calls).toHaveLength(1);
-    return calls[0];
-  }
-
-  private record(
-    address: string | undefined,
-    onSuccess: (a: ContentAnswer) => void,
-    onFailure?: WpFailureHandler,
-  ): void {
-    this.calls.push({
-      address,
-      succeed: onSuccess,
-      fail: () => this.failWith(address, onFailure),
-      hasFailurePath: onFailure !== undefined,
-    });
-  }
-
-  private failWith(address: string | undefined, onFailure?: WpFailureHandler): void {
-    const error = new WpRequestError('status', address, 500);
-    if (onFailure) onFailure(error);
-    else this.errorHandler.handleError(error);
-  }
-}
 
 interface Indicator {
   message: string;
@@ -315,14 +252,17 @@ describe('EmbedPage opening', () => {
     [[7], '&tags=7'],
     [[], '&tags='],
     [undefined, '&tags='],
-  ])('tagstr of tags %j is %s', (tags, expected) => {
-    expect(page.tagstr({ tags })).toBe(expected);
+  ])('a "teamgrid" tap on a team with tags %j filters by %s', (tags, expected) => {
+    page.open(post('Soccer', { tags }), 'teamgrid');
+    expect(h.pushes.map((pushed) => pushed.tagstr)).toEqual([expected]);
+    expect(h.pushes[0].data?.[0].url).toBe(POSTS + '25' + expected);
   });
 
-  it('teamParse filters copies, leaves the stored entries alone and appends directions itself', () => {
+  it('a "teamgrid" tap filters copies, leaves the stored entries alone and appends directions itself', () => {
     const stored = h.config.value('teamInfo');
     const before = structuredClone(stored);
-    const parsed = page.teamParse(post('Soccer', { tags: [5] }));
+    page.open(post('Soccer', { tags: [5] }), 'teamgrid');
+    const parsed = h.pushes[0].data;
     expect(parsed?.map((entry) => entry.url)).toEqual([
       POSTS + '25&tags=5',
       POSTS + '21&tags=5',
@@ -341,7 +281,8 @@ describe('EmbedPage opening', () => {
 
     TestBed.resetTestingModule();
     const noDirections = new Harness({ teamInfo: FULL.teamInfo });
-    expect(noDirections.page({}).teamParse(post('Soccer'))).toHaveLength(2);
+    noDirections.page({}).open(post('Soccer'), 'teamgrid');
+    expect(noDirections.pushes[0].data).toHaveLength(2);
   });
 
   it('directions() opens the configured entry by address, or does nothing without one', () => {
@@ -377,17 +318,18 @@ describe('EmbedPage loading', () => {
         { message: 'Fetching data...', presented: true, dismissals: 0 },
       ]);
       expect(h.wp.addresses()).toEqual(addresses);
-      // Only the main request has a failure path of its own.
-      expect(h.wp.calls.map((call) => call.hasFailurePath)).toEqual(
-        addresses.map((_, i) => i === addresses.length - 1),
-      );
+      // A banner or poll failure reaches the global handler; only the main list's ends the load.
+      for (const request of h.wp.requests.slice(0, -1)) request.failAsProvider();
+      expect([h.handled.length, h.indicators[0].dismissals]).toEqual([addresses.length - 1, 0]);
+      h.wp.requests.at(-1)?.failAsProvider();
+      expect([h.handled.length, h.indicators[0].dismissals]).toEqual([addresses.length - 1, 1]);
     },
   );
 
   it('the indicator goes when the main list ends, whatever the banner request does', async () => {
     const page = h.page({ view: 'directions', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    const [sponsor, main] = h.wp.calls;
+    const [sponsor, main] = h.wp.requests;
     main.succeed([post('Riverside Hall')]);
     expect(h.indicators[0].dismissals).toBe(1);
     expect(page.banners()).toBeUndefined();
@@ -400,15 +342,15 @@ describe('EmbedPage loading', () => {
   it('a failed banner request leaves the banners as they were and reaches the global handler', async () => {
     const page = h.page({ view: 'services', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    h.wp.calls[0].fail();
-    h.wp.calls[1].succeed([post('Shop')]);
+    h.wp.requests[0].failAsProvider();
+    h.wp.requests[1].succeed([post('Shop')]);
     expect(page.banners()).toBeUndefined();
     expect(h.handled).toHaveLength(1);
     await page.ionViewWillEnter();
-    h.wp.calls[2].succeed([post('Store banner')]);
-    h.wp.calls[3].succeed([post('Shop')]);
+    h.wp.requests[2].succeed([post('Store banner')]);
+    h.wp.requests[3].succeed([post('Shop')]);
     await page.ionViewWillEnter();
-    h.wp.calls[4].fail();
+    h.wp.requests[4].failAsProvider();
     expect(page.banners()).toEqual([post('Store banner')]);
   });
 
@@ -422,13 +364,13 @@ describe('EmbedPage loading', () => {
   it('a failed first load keeps items absent; the next entry shows the indicator and loads again', async () => {
     const page = h.page({ view: 'list', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    h.wp.calls[0].fail();
+    h.wp.requests[0].failAsProvider();
     expect(h.indicators[0].dismissals).toBe(1);
     expect(held(page)).toBeUndefined();
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
     expect(h.wp.addresses()).toEqual([POSTS + '9', POSTS + '9']);
-    h.wp.calls[1].succeed([post('A')]);
+    h.wp.requests[1].succeed([post('A')]);
     expect(h.indicators[1].dismissals).toBe(1);
     expect(held(page)).toEqual([post('A')]);
   });
@@ -436,13 +378,13 @@ describe('EmbedPage loading', () => {
   it('a page holding items refreshes silently and the answer replaces them; a failure keeps them', async () => {
     const page = h.page({ view: 'list', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    h.wp.calls[0].succeed([post('A'), post('B')]);
+    h.wp.requests[0].succeed([post('A'), post('B')]);
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(1);
-    h.wp.calls[1].succeed([post('C')]);
+    h.wp.requests[1].succeed([post('C')]);
     expect(held(page)).toEqual([post('C')]);
     await page.ionViewWillEnter();
-    h.wp.calls[2].fail();
+    h.wp.requests[2].failAsProvider();
     expect(held(page)).toEqual([post('C')]);
     expect(h.indicators[0].dismissals).toBe(1);
   });
@@ -472,14 +414,14 @@ describe('EmbedPage loading', () => {
   it('the switch to notice is permanent and the page goes on making its pushed requests', async () => {
     const page = h.page({ view: 'directions', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    h.wp.calls[1].succeed([]);
+    h.wp.requests[1].succeed([]);
     expect(page.view()).toBe('notice');
     expect(held(page)).toBeUndefined();
     // No empty placeholders: the next entry loads again with the indicator.
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
     expect(h.wp.addresses().slice(2)).toEqual([POSTS + '23', POSTS + '9']);
-    h.wp.calls[3].succeed([post('Riverside Hall')]);
+    h.wp.requests[3].succeed([post('Riverside Hall')]);
     expect(page.view()).toBe('notice');
     expect(held(page)).toEqual([post('Riverside Hall')]);
   });
@@ -490,7 +432,7 @@ describe('EmbedPage loading', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const page = h.page({ view, url: POSTS + '9' });
       await page.ionViewWillEnter();
-      h.wp.calls.at(-1)?.succeed(post('Not a list'));
+      h.wp.requests.at(-1)?.succeed(post('Not a list'));
       expect(held(page)).toBeUndefined();
       expect(page.view()).toBe(view);
       expect(h.indicators[0].dismissals).toBe(1);
@@ -506,9 +448,9 @@ describe('EmbedPage loading', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const page = h.page({ view: 'list', url: POSTS + '9' });
     await page.ionViewWillEnter();
-    h.wp.calls[0].succeed([post('A')]);
+    h.wp.requests[0].succeed([post('A')]);
     await page.ionViewWillEnter();
-    h.wp.calls[1].succeed(post('Not a list'));
+    h.wp.requests[1].succeed(post('Not a list'));
     expect(held(page)).toEqual([post('A')]);
     log.mockRestore();
   });
@@ -516,7 +458,7 @@ describe('EmbedPage loading', () => {
   it('a single site page is taken as it is', async () => {
     const page = h.page({ view: 'page', url: SITE + 'pages/750' });
     await page.ionViewWillEnter();
-    h.wp.calls[0].succeed(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
+    h.wp.requests[0].succeed(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
     expect(held(page)).toEqual(post('Sponsor', { content: { rendered: '<p>Hi</p>' } }));
     expect(page.view()).toBe('page');
   });
@@ -527,7 +469,7 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     expect(h.indicators).toEqual([{ message: 'Fetching data...', presented: true, dismissals: 1 }]);
     expect(held(page)).toBe(data);
-    expect(h.wp.calls).toEqual([]);
+    expect(h.wp.requests).toEqual([]);
 
     const empty = h.page({ view: 'list', data: [] });
     await empty.ionViewWillEnter();
@@ -543,7 +485,7 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     expect(h.indicators[0].dismissals).toBe(1);
     expect(h.wp.addresses()).toEqual([POSTS + '19&tags=4']);
-    h.wp.calls[0].succeed([post('Marigold'), post('Saltbox')]);
+    h.wp.requests[0].succeed([post('Marigold'), post('Saltbox')]);
     expect(page.banners()).toEqual([post('Marigold'), post('Saltbox')]);
     page.items.set({ kind: 'posts', posts: [post('changed')] });
     await page.ionViewWillEnter();
@@ -564,8 +506,8 @@ describe('EmbedPage loading', () => {
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
-    h.wp.calls[1].succeed([post('B')]);
-    h.wp.calls[0].succeed([post('A')]);
+    h.wp.requests[1].succeed([post('B')]);
+    h.wp.requests[0].succeed([post('A')]);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
   });
 });
@@ -692,7 +634,7 @@ describe('EmbedPage calendar', () => {
     '%s shows the no-schedule card and is asked again silently on the next entry',
     async (_, answer, shown) => {
       const page = await enterCalendar();
-      h.wp.calls[0].succeed(answer);
+      h.wp.requests[0].succeed(answer);
       await vi.dynamicImportSettled();
       expect(titles(held(page))).toEqual(shown);
       expect((held(page) as CalendarItem[])[0].description).toBe('Try again later');
@@ -701,7 +643,7 @@ describe('EmbedPage calendar', () => {
       await page.ionViewWillEnter();
       expect(h.indicators).toHaveLength(1);
       expect(h.wp.addresses().slice(2)).toEqual([POSTS + '25', POSTS + '24']);
-      h.wp.calls[2].succeed([feedPost]);
+      h.wp.requests[2].succeed([feedPost]);
       await vi.dynamicImportSettled();
       h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
       expect(titles(held(page))).toEqual(['Final']);
@@ -717,7 +659,7 @@ describe('EmbedPage calendar', () => {
   ])('%s shows the no-schedule card for good, with a console error', async (_, first) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await enterCalendar();
-    h.wp.calls[0].succeed([first, feedPost]);
+    h.wp.requests[0].succeed([first, feedPost]);
     await vi.dynamicImportSettled();
     expect(held(page)).toEqual([
       { title: 'No schedule available', start: '', description: 'Try again later' },
@@ -725,7 +667,7 @@ describe('EmbedPage calendar', () => {
     expect(error).toHaveBeenCalledTimes(1);
     expect(h.indicators[0].dismissals).toBe(1);
     await page.ionViewWillEnter();
-    expect(h.wp.calls).toHaveLength(2);
+    expect(h.wp.requests).toHaveLength(2);
     error.mockRestore();
   });
 
@@ -755,22 +697,22 @@ describe('EmbedPage calendar', () => {
     'the relay answering with %s shows its card, and the feed is never read again',
     async (_, answer, shown) => {
       const page = await enterCalendar();
-      h.wp.calls[0].succeed([feedPost]);
+      h.wp.requests[0].succeed([feedPost]);
       await vi.dynamicImportSettled();
       answer(h.relay.expectOne(relayRequest));
       expect(held(page)).toEqual([{ title: shown, start: '', description: '' }]);
       expect(h.indicators[0].dismissals).toBe(1);
       await page.ionViewWillEnter();
       await page.ionViewWillEnter();
-      expect(h.wp.calls).toHaveLength(2);
+      expect(h.wp.requests).toHaveLength(2);
       h.relay.expectNone(relayRequest);
     },
   );
 
   it('a failed post list leaves no cards and the next entry tries again with the indicator', async () => {
     const page = await enterCalendar();
-    h.wp.calls[1].succeed([post('Credit Union')]);
-    h.wp.calls[0].fail();
+    h.wp.requests[1].succeed([post('Credit Union')]);
+    h.wp.requests[0].failAsProvider();
     expect(held(page)).toBeUndefined();
     expect(page.banners()).toEqual([post('Credit Union')]);
     expect(h.indicators[0].dismissals).toBe(1);
@@ -782,11 +724,11 @@ describe('EmbedPage calendar', () => {
   it('a post list that arrives late, after the read started, neither reads nor wipes the events', async () => {
     const page = await enterCalendar();
     await page.ionViewWillEnter();
-    h.wp.calls[0].succeed([feedPost]);
+    h.wp.requests[0].succeed([feedPost]);
     await vi.dynamicImportSettled();
     h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 0]);
-    h.wp.calls[2].succeed([feedPost]);
+    h.wp.requests[2].succeed([feedPost]);
     await vi.dynamicImportSettled();
     h.relay.expectNone(relayRequest);
     expect(titles(held(page))).toEqual(['Final']);
@@ -796,7 +738,7 @@ describe('EmbedPage calendar', () => {
   it('a relay that never answers keeps the indicator up until the request limit, then says so', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const page = await enterCalendar();
-    h.wp.calls[0].succeed([feedPost]);
+    h.wp.requests[0].succeed([feedPost]);
     await vi.dynamicImportSettled();
     const request = h.relay.expectOne(relayRequest);
     vi.advanceTimersByTime(29_999);
@@ -814,7 +756,7 @@ describe('EmbedPage calendar', () => {
     const page = h.page({ view: 'rschooltoday', data: [post('Given')] });
     await page.ionViewWillEnter();
     expect(held(page)).toEqual([post('Given')]);
-    expect(h.wp.calls).toEqual([]);
+    expect(h.wp.requests).toEqual([]);
   });
 });
 
@@ -863,13 +805,13 @@ describe('EmbedPage views', () => {
   });
   const sponsors = [post('One', pic('one.png')), post('Two', pic('two.png')), post('Three')];
 
-  it.each<[string, string, boolean, (call: WpCall) => void]>([
-    ['list', 'a failed first load', true, (call) => call.fail()],
+  it.each<[string, string, boolean, (call: ListRequest) => void]>([
+    ['list', 'a failed first load', true, (call) => call.failAsProvider()],
     ['grid', 'a single object where a list belongs', true, (call) => call.succeed(post('One'))],
-    ['page', 'a failed first load', true, (call) => call.fail()],
-    ['rschooltoday', 'a failed post list', true, (call) => call.fail()],
+    ['page', 'a failed first load', true, (call) => call.failAsProvider()],
+    ['rschooltoday', 'a failed post list', true, (call) => call.failAsProvider()],
     ['list', 'an empty list', false, (call) => call.succeed([])],
-    ['outappbrowser', 'a failed first load', false, (call) => call.fail()],
+    ['outappbrowser', 'a failed first load', false, (call) => call.failAsProvider()],
   ])('a "%s" page after %s shows the failure card: %s', async (view, _, shown, answer) => {
     const fixture = h.render({ view, url: POSTS + '9' });
     await fixture.componentInstance.ionViewWillEnter();
@@ -883,7 +825,7 @@ describe('EmbedPage views', () => {
     // The next entry loads with the indicator again, and the answer takes the card's place.
     await fixture.componentInstance.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
-    h.wp.calls
+    h.wp.requests
       .filter((call) => call.address === POSTS + '9')[1]
       .succeed(view === 'page' ? post('Page') : [post('Back')]);
     await fixture.whenStable();
@@ -950,6 +892,16 @@ describe('EmbedPage views', () => {
         { view: 'notice', title: banners[0].title?.rendered, data: [banners[0]] },
       ]);
     }
+  });
+
+  it.each<[string, ContentPost]>([
+    ['an empty title', post('', pic('a.png'))],
+    ['a title of markup alone', post('<b> </b>', pic('a.png'))],
+    ['no title', { ...pic('a.png') }],
+  ])('a sponsor banner with %s is still named, as "Sponsor"', async (_, sponsor) => {
+    const content = await show({ view: 'directions' }, { banners: [sponsor], items: [] });
+    const ad = content.querySelector('banner-ad button');
+    expect(ad?.getAttribute('aria-label')).toBe('Sponsor');
   });
 
   it.each<[string, string]>([
@@ -1049,7 +1001,7 @@ describe('EmbedPage views', () => {
   it('"subteam" loses its sign-up banner when an empty list switches it to notice', async () => {
     const fixture = h.render({ view: 'subteam', url: POSTS + '18' });
     await fixture.componentInstance.ionViewWillEnter();
-    h.wp.calls[0].succeed([]);
+    h.wp.requests[0].succeed([]);
     await fixture.whenStable();
     expect(count(fixture.nativeElement as HTMLElement, 'banner-ad')).toBe(0);
   });
@@ -1157,14 +1109,14 @@ describe('EmbedPage views', () => {
   it('a browser view whose load fails shows its header only and stays', async () => {
     const fixture = h.render({ view: 'outappbrowser', url: POSTS + '10' });
     await fixture.componentInstance.ionViewWillEnter();
-    h.wp.calls[0].fail();
+    h.wp.requests[0].failAsProvider();
     await fixture.whenStable();
     expect(h.opened).toEqual([]);
     expect(h.pops).toBe(0);
-    h.wp.calls.length = 0;
+    h.wp.requests.length = 0;
     await fixture.componentInstance.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
-    h.wp.calls[0].succeed([
+    h.wp.requests[0].succeed([
       post('Clip', { content: { rendered: '<a href="https://c.example/">c</a>' } }),
     ]);
     await fixture.whenStable();

@@ -20,8 +20,7 @@ import { AppSettings } from '../../settings/settings';
 import { LoadEnd, loadOnEntry } from '../load-on-enter';
 import { CalendarFeed, noSchedule } from './calendar-feed';
 import { CalendarItem, todayNumber } from './calendar-item';
-import { itemParams, openAddress, openPage } from './open';
-import { PageParams } from './page-params';
+import { PageParams, itemParams } from './page-params';
 import {
   PageItems,
   ViewState,
@@ -39,6 +38,11 @@ const posts = (list: ContentPost[]): PageItems => ({ kind: 'posts', posts: list 
 const events = (list: CalendarItem[]): PageItems => ({ kind: 'events', events: list });
 
 const NO_LINK_MESSAGE = 'This item has no link to open';
+
+/** Pushes the generic page onto `nav` with `params`. */
+export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {
+  void nav.push(EmbedPage, { params });
+}
 
 /** The generic content page: any item, list, site page, calendar or browser hand-off. */
 @Component({
@@ -77,7 +81,7 @@ export class EmbedPage {
     items: this.items(),
     banners: this.banners(),
     polls: this.polls(),
-    rgBanners: this.config.value('rgBanners') ?? [],
+    configuredBanners: this.config.value('rgBanners') ?? [],
     signupItem: this.signupItem,
     open: (item, view) => this.open(item, view),
   }));
@@ -219,7 +223,9 @@ export class EmbedPage {
 
   directions(): void {
     const entry = this.config.value('directions');
-    if (entry !== undefined) openAddress(this.nav, entry.title?.rendered, entry.view, entry.url);
+    if (entry !== undefined) {
+      openPage(this.nav, { title: entry.title?.rendered, view: entry.view, url: entry.url });
+    }
   }
 
   /**

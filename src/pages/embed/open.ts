@@ -2,32 +2,11 @@ import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
-import { EmbedPage } from './embed';
-import { PageParams } from './page-params';
+import { openPage } from './embed';
+import { Untitled, itemParams } from './page-params';
 import { Passing } from './views';
 
-/** What a pushed page titles an item that has none: no title, or the empty text. */
-export type Untitled = undefined | '';
-
-/** The params that open `item` in `view`, passed on by its address or as data. */
-export function itemParams(
-  item: ContentPost,
-  view: ViewName | undefined,
-  passing: Exclude<Passing, 'team'>,
-  untitled: Untitled = undefined,
-): PageParams {
-  const title = item.title?.rendered ?? untitled;
-  if (passing === 'data') return { title, view, data: [item] };
-  const url = item.url || undefined;
-  const params: PageParams = url ? { title, view, url } : { title, view, data: [item] };
-  if (item.empty !== undefined) params.empty = item.empty;
-  return params;
-}
-
-/** Pushes the generic page onto `nav` with `params`. */
-export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {
-  void nav.push(EmbedPage, { params });
-}
+export { openPage };
 
 /** Pushes the generic page for an item in a view. */
 export function openItem(

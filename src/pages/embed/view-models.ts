@@ -21,8 +21,8 @@ export interface ViewState {
   readonly items: PageItems | undefined;
   readonly banners: ContentPost[] | undefined;
   readonly polls: ContentPost[] | undefined;
-  /** The configured guide banners. */
-  readonly rgBanners: ContentPost[];
+  /** The guide's sponsor banners, taken from the settings instead of loaded. */
+  readonly configuredBanners: ContentPost[];
   readonly signupItem: ContentPost;
   /** What a tap opens: the generic page's `open`. */
   readonly open: (item: ContentPost, view: ViewName | undefined) => void;
@@ -64,7 +64,7 @@ export function bannerAdsOf(state: ViewState): BannerAdTile[] {
     sponsorBanner(entry, () => state.open(entry, 'notice'));
   switch (state.rule.banners) {
     case 'configured':
-      return state.rgBanners.map((entry) =>
+      return state.configuredBanners.map((entry) =>
         configuredBanner(entry, () => state.open(entry, 'page')),
       );
     case 'all':

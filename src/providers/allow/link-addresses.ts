@@ -2,8 +2,9 @@ import { hrefAt } from './links';
 
 /**
  * The addresses of a text's rewritten links, by index, each read from the text when it is asked
- * for (on a tap). A large body has tens of thousands of links; kept as strings until the body was
- * done, they were most of what the collector copied while rewriting it.
+ * for (on a tap). A large body has tens of thousands of links; kept as strings, they would be most
+ * of what the collector copies while the body is rewritten.
+ * Link bench (npm run bench), 10 MB rewrite: 74.3 ms with positions, 92.0 ms with address strings.
  */
 export class LinkAddresses implements Iterable<string> {
   // Where each link's href value starts in the text.

@@ -17,9 +17,8 @@ const link = (address: string, content: string): LinkSegment => ({
 function segmentsOf(body: string): LinkSegment[] {
   const segments: LinkSegment[] = [];
   scanLinks(body, {
-    text: (start, end) => segments.push(text(body.slice(start, end))),
-    link: (address, contentStart, contentEnd) =>
-      segments.push(link(address, body.slice(contentStart, contentEnd))),
+    text: (value) => segments.push(text(value)),
+    link: (address, content) => segments.push(link(address, content)),
   });
   return segments;
 }

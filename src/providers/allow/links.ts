@@ -4,30 +4,23 @@ import { ForwardSearch, LineEnds } from './line-ends';
 
 /**
  * Receives the pieces of a post body in order: plain text, and links with their decoded address
- * and raw inner markup. Pieces come as positions in the body, so that a large body's scan keeps
- * alive only what the receiver keeps.
+ * and raw inner markup.
  */
 export interface LinkVisitor {
-  /** Plain text from `start` up to `end`; never empty. */
-  text(start: number, end: number): void;
-  /**
-   * A link whose inner markup runs from `contentStart` up to `contentEnd`; its href value starts
-   * at `addressStart` (`hrefAt` reads it again from there).
-   */
-  link(address: string, contentStart: number, contentEnd: number, addressStart: number): void;
+  /** Plain text; never empty. */
+  text(value: string): void;
+  /** A link and its inner markup; its href value starts at `addressStart` (`hrefAt` reads it). */
+  link(address: string, content: string, addressStart: number): void;
 }
 
 const LINK_OPENER = 'a href="';
 const ADDRESS_END = '">';
 const LINK_CLOSER = '</a>';
 
-/** What every link opener ends with; the letters before it tell the openers apart. */
-const HREF = 'href="';
-
 /**
  * Finds complete one-line links `<opener>address">content</a>` left to right in linear time.
  * Calls to `next` must come with non-decreasing positions. The finder itself holds the link last
- * found, sparing an object per link on large bodies.
+ * found.
  */
 export class LinkFinder {
   /** Where the last link's address run starts, just after its opener. */
@@ -36,20 +29,16 @@ export class LinkFinder {
   addressEnd = 0;
   /** Index of the `</a>` that ends the last link's content. */
   contentEnd = 0;
-  private readonly beforeHref: string;
-  // Searching for `href="` and checking the letters before it takes about half the time of
-  // searching for the whole opener on post markup, whose text is full of `a`s.
-  private readonly hrefs: ForwardSearch;
+  private readonly openers: ForwardSearch;
   private readonly addressEnds: ForwardSearch;
   private readonly closers: ForwardSearch;
   private readonly lineEnds: LineEnds;
 
   constructor(
-    private readonly text: string,
-    opener: 'a href="' | '<a href="' = LINK_OPENER,
+    text: string,
+    private readonly opener: 'a href="' | '<a href="' = LINK_OPENER,
   ) {
-    this.beforeHref = opener.slice(0, -HREF.length);
-    this.hrefs = new ForwardSearch(text, HREF);
+    this.openers = new ForwardSearch(text, opener);
     this.addressEnds = new ForwardSearch(text, ADDRESS_END);
     this.closers = new ForwardSearch(text, LINK_CLOSER);
     this.lineEnds = new LineEnds(text);
@@ -58,15 +47,10 @@ export class LinkFinder {
   /** Finds the next link at or after `position`; false when there is none. */
   next(position: number): boolean {
     for (;;) {
-      const href = this.hrefs.from(position + this.beforeHref.length);
-      if (href === -1) return false;
-      const start = href - this.beforeHref.length;
-      if (!this.text.startsWith(this.beforeHref, start)) {
-        position = start + 1;
-        continue;
-      }
+      const start = this.openers.from(position);
+      if (start === -1) return false;
       const lineEnd = this.lineEnds.from(start);
-      const addressStart = href + HREF.length;
+      const addressStart = start + this.opener.length;
       const addressEnd = this.addressEnds.from(addressStart);
       if (addressEnd !== -1 && addressEnd < lineEnd) {
         const contentEnd = this.closers.from(addressEnd + ADDRESS_END.length);
@@ -99,21 +83,21 @@ export function scanLinks(text: string, visitor: LinkVisitor): void {
   let textStart = 0;
   for (let found = finder.next(0); found; found = finder.next(textStart)) {
     const linkStart = finder.addressStart - LINK_OPENER.length;
-    if (linkStart > textStart) visitor.text(textStart, linkStart);
+    if (linkStart > textStart) visitor.text(text.slice(textStart, linkStart));
     visitor.link(
       hrefAt(text, finder.addressStart),
-      finder.addressEnd + ADDRESS_END.length,
-      finder.contentEnd,
+      text.slice(finder.addressEnd + ADDRESS_END.length, finder.contentEnd),
       finder.addressStart,
     );
     textStart = finder.contentEnd + LINK_CLOSER.length;
   }
-  if (textStart < text.length) visitor.text(textStart, text.length);
+  if (textStart < text.length) visitor.text(text.slice(textStart));
 }
 
 /**
  * The href value of the first `a href="` whose line holds a closing `"`, decoded; undefined when
- * there is none or that href is empty.
+ * there is none or that href is empty. A browser hand-off takes this link; a calendar post's feed
+ * is the first complete `<a href="…">…</a>` line link instead, a stricter rule of its own.
  */
 export function firstLinkAddress(body: string): string | undefined {
   const openers = new ForwardSearch(body, LINK_OPENER);

@@ -2,6 +2,7 @@
  * Pieces joined into one string at a time. A large body's rewritten markup is many small strings;
  * joined in batches they die young instead of being copied from collection to collection, and a
  * batch of post markup is long enough to be kept outside the young generation.
+ * Link bench (npm run bench), 10 MB scan: 46.6 ms, 9.6x 1 MB; with push and one join 82.3 ms, 14.2x.
  */
 const PIECES_PER_JOIN = 8192;
 

@@ -1,4 +1,5 @@
 import { APP_LINK_ATTRIBUTE } from './app-link';
+import { escapeAttribute } from './escape-attribute';
 import { LinkAddresses } from './link-addresses';
 import { firstLinkAddress, scanLinks } from './links';
 import { isOpenableAddress } from './openable-address';
@@ -14,7 +15,8 @@ const THREE_DIGITS = NUMBERS.map((number) => number.padStart(3, '0'));
 /**
  * Adds a link's index as pieces from the tables above, three digits at a time. `String(index)`
  * makes a new string per link once a body has more links than V8's number-to-string cache holds
- * (a few thousand), which made large bodies cost more per byte than small ones.
+ * (a few thousand), which makes large bodies cost more per byte than small ones.
+ * Link bench (npm run bench), 10 MB scan: 46.3 ms, 9.9x 1 MB; with String(index) 49.1 ms, 10.8x.
  */
 function addIndex(markup: PieceJoiner, index: number): void {
   if (index < 1000) {
@@ -23,18 +25,6 @@ function addIndex(markup: PieceJoiner, index: number): void {
   }
   addIndex(markup, Math.floor(index / 1000));
   markup.add(THREE_DIGITS[index % 1000]);
-}
-
-const ATTRIBUTE_SPECIALS = /[&"<>]/;
-
-function escapeAttribute(value: string): string {
-  // Most addresses hold none of these; testing first spares them four copies.
-  if (!ATTRIBUTE_SPECIALS.test(value)) return value;
-  return value
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;');
 }
 
 /**
@@ -51,10 +41,11 @@ export function markAppLinks(
   const markup = new PieceJoiner();
   const opener = `a ${APP_LINK_ATTRIBUTE}="${token}:`;
   scanLinks(text, {
-    text: (start, end) => markup.add(text.slice(start, end)),
+    text: (value) => markup.add(value),
     // Added piece by piece: concatenated first, each link would leave a chain of intermediate
     // strings for the collector.
-    link: (address, contentStart, contentEnd, addressStart) => {
+    // Link bench (npm run bench), 10 MB scan: 46.3 ms, 9.9x 1 MB; one string a link 49.0 ms, 11.5x.
+    link: (address, content, addressStart) => {
       markup.add(opener);
       addIndex(markup, links.add(addressStart));
       // A tap opens the address from `links`, found by this text's token and an index. The
@@ -65,7 +56,7 @@ export function markAppLinks(
         markup.add(escapeAttribute(address));
       }
       markup.add('">');
-      markup.add(text.slice(contentStart, contentEnd));
+      markup.add(content);
       markup.add('</a>');
     },
   });

@@ -1,3 +1,4 @@
+import { escapeAttribute } from '../allow/escape-attribute';
 import { ViewName, toViewName } from './view-name';
 
 /** One post, page or configured entry, as the content site sends it or as the app builds it. */
@@ -89,11 +90,5 @@ export function pictureOrDefault(post: ContentPost): string {
 
 /** A body holding one link to `address`, written as the content site writes links. */
 export function linkBody(address: string, text = ''): string {
-  const escaped = (value: string) =>
-    value
-      .replaceAll('&', '&amp;')
-      .replaceAll('"', '&quot;')
-      .replaceAll('<', '&lt;')
-      .replaceAll('>', '&gt;');
-  return `<a href="${escaped(address)}">${escaped(text)}</a>`;
+  return `<a href="${escapeAttribute(address)}">${escapeAttribute(text)}</a>`;
 }
