@@ -1,4 +1,6 @@
-import { IonNav, LoadingController } from '../app/ionic';
+import { ErrorHandler } from '@angular/core';
+import { IonNav, LoadingController, ToastController } from '../app/ionic';
+import { PageLoads } from '../pages/load-on-enter';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpFailureHandler, WpProvider } from '../providers/wp/wp';
 
@@ -51,6 +53,11 @@ export class FakeLoading {
   get asLoading(): LoadingController {
     return this as unknown as LoadingController;
   }
+
+  /** The loads' platform pieces with this as their busy-indicator factory. */
+  get asLoads(): PageLoads {
+    return fakePageLoads(this);
+  }
 }
 
 /** One list request; the test decides when and how it ends. */
@@ -73,4 +80,36 @@ export class FakeWp {
   get asWp(): WpProvider {
     return this as unknown as WpProvider;
   }
+}
+
+/** Records the toasts shown; each stays until `dismiss` is called. */
+export class FakeToasts {
+  readonly shown: string[] = [];
+  private readonly dismissals: (() => void)[] = [];
+
+  create = async (options: { message?: string }) => ({
+    present: async () => void this.shown.push(options.message ?? ''),
+    onDidDismiss: () => new Promise<void>((resolve) => this.dismissals.push(resolve)),
+  });
+
+  /** Dismisses every toast that shows. */
+  async dismiss(): Promise<void> {
+    this.dismissals.splice(0).forEach((resolve) => resolve());
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
+
+/** The loads' platform pieces over fakes; failures go to `errorHandler`, toasts to `toasts`. */
+export function fakePageLoads(
+  loading: unknown,
+  {
+    toasts = new FakeToasts(),
+    errorHandler = { handleError: () => undefined },
+  }: { toasts?: unknown; errorHandler?: ErrorHandler } = {},
+): PageLoads {
+  return new PageLoads(
+    loading as LoadingController,
+    toasts as unknown as ToastController,
+    errorHandler,
+  );
 }

@@ -5,6 +5,8 @@ export interface CalendarCardModel {
   /** The start as the card shows it. */
   start?: string;
   description?: string;
+  /** The card of a failed feed read, which offers to read it again. */
+  retry?: boolean;
 }
 
 /** One card per event, each with a Directions button: the calendar view. */
@@ -21,6 +23,9 @@ export interface CalendarCardModel {
         @if (card.description) {
           <rich-text class="calendar-description" [text]="card.description"></rich-text>
           <br /><br />
+        }
+        @if (card.retry) {
+          <retry-button class="calendar-retry" (retry)="retry.emit()"></retry-button>
         }
         <ion-button expand="block" class="directions-button" (click)="directions.emit()"
           >Directions</ion-button
@@ -59,4 +64,5 @@ export interface CalendarCardModel {
 export class CalendarCardsComponent {
   readonly cards = input<CalendarCardModel[]>([]);
   readonly directions = output<void>();
+  readonly retry = output<void>();
 }
