@@ -1,12 +1,12 @@
-import { Component, input } from '@angular/core';
-import type { EntryLoader } from '../pages/load-on-enter';
+import { Component, output } from '@angular/core';
+import type { RefresherCustomEvent } from '../app/ionic';
 
-/** A list page's pull-to-refresh, which reloads the list behind the busy indicator. */
+/** A list page's pull-to-refresh; the page reloads its list when it is pulled. */
 @Component({
   selector: 'list-refresher',
   standalone: false,
   host: { slot: 'fixed' },
-  template: `<ion-refresher slot="fixed" (ionRefresh)="loader().pull($event)">
+  template: `<ion-refresher slot="fixed" (ionRefresh)="pulled.emit($event)">
     <ion-refresher-content pulling-text="Pull To Refresh" refreshing-text="Refreshing...">
     </ion-refresher-content>
   </ion-refresher>`,
@@ -19,5 +19,5 @@ import type { EntryLoader } from '../pages/load-on-enter';
   ],
 })
 export class ListRefresherComponent {
-  readonly loader = input.required<EntryLoader>();
+  readonly pulled = output<RefresherCustomEvent>();
 }

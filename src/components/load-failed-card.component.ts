@@ -18,7 +18,7 @@ export interface RetryableLoad {
 @Component({
   selector: 'load-failed-card',
   standalone: false,
-  template: `@if (shown() && loader().showsFailure()) {
+  template: `@if (shown() && load().showsFailure()) {
     <ion-card class="load-failed-card" role="status">
       <ion-card-content>
         <p class="load-failed-text">{{ text }}</p>
@@ -42,17 +42,17 @@ export interface RetryableLoad {
   ],
 })
 export class LoadFailedCardComponent implements OnInit {
-  readonly loader = input.required<RetryableLoad>();
+  readonly load = input.required<RetryableLoad>();
   /** Off for a page whose view shows no list, such as a browser hand-off. */
   readonly shown = input(true);
   protected readonly text = LOAD_FAILED_TEXT;
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   ngOnInit(): void {
-    this.loader().coverArea?.(this.host.nativeElement.closest('ion-content'));
+    this.load().coverArea?.(this.host.nativeElement.closest('ion-content'));
   }
 
   protected retry(): void {
-    void this.loader().reload();
+    void this.load().reload();
   }
 }

@@ -66,7 +66,7 @@ interface Entered {
   ionViewWillEnter(): Promise<void>;
   ionViewWillLeave(): void;
   readonly loadFailed: Signal<boolean>;
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
 }
 
 interface PageCase<P extends Entered> {
@@ -162,24 +162,24 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     const { s, page, list } = setUp();
     await page.ionViewWillEnter();
     s.fail(0);
-    expect(page.loader.showsFailure()).toBe(true);
+    expect(page.entryLoad.showsFailure()).toBe(true);
 
     s.log.length = 0;
-    await page.loader.reload();
+    await page.entryLoad.reload();
     expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
     s.answer(1, first);
-    expect([list(), page.loader.showsFailure()]).toEqual([first, false]);
+    expect([list(), page.entryLoad.showsFailure()]).toEqual([first, false]);
 
     const complete = vi.fn(async () => undefined);
     const pull = { target: { complete } } as unknown as RefresherCustomEvent;
     for (const index of [2, 3]) {
       s.log.length = 0;
-      page.loader.pull(pull);
+      page.entryLoad.pull(pull);
       await vi.waitFor(() => expect(s.log.at(-1)).toBe(`request ${address}`));
       expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
       s.fail(index);
       expect(s.log.at(-1)).toBe('dismiss');
-      expect([list(), page.loader.showsFailure()]).toEqual([first, false]);
+      expect([list(), page.entryLoad.showsFailure()]).toEqual([first, false]);
     }
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(2));
     expect(s.toasts.shown).toEqual([REFRESH_NOTICE]);
@@ -196,7 +196,7 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     page.ionViewWillLeave();
     expect(s.log.at(-1)).toBe('dismiss');
     // The site didn't fail: the page doesn't say it did.
-    expect(page.loader.showsFailure()).toBe(false);
+    expect(page.entryLoad.showsFailure()).toBe(false);
     s.answer(0, first);
     expect(list()).toBeUndefined();
 

@@ -16,7 +16,7 @@ import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 export class DiscountCenterPage {
   /** Absent until the first load succeeds. */
   readonly posts = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** A failed first load is not an empty category. */
@@ -30,20 +30,20 @@ export class DiscountCenterPage {
     private readonly config: ConfigProvider,
     wp: WpProvider,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value('deals_wall'), this.posts),
       held: () => this.posts() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
-    this.failedEmpty = this.loader.showsFailure;
+    this.loadFailed = this.entryLoad.failed;
+    this.failedEmpty = this.entryLoad.showsFailure;
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   guide(): void {

@@ -61,7 +61,7 @@ export class EmbedPage {
   readonly items = signal<PageItems | undefined>(undefined);
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   readonly polls = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** Set once the calendar view has started reading its feed. */
@@ -106,12 +106,12 @@ export class EmbedPage {
     @Inject(APP_SETTINGS) settings: AppSettings,
     private readonly errorHandler: ErrorHandler,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: (run) => this.fetchData(run),
       held: () => this.items() !== undefined,
       left: () => this.forgetUnfinishedRead(),
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
     this.signupItem = {
       title: { rendered: '' },
       content: { rendered: linkBody(settings.signupUrl) },
@@ -128,17 +128,17 @@ export class EmbedPage {
   ionViewWillEnter(): Promise<void> {
     // A calendar page whose feed read has started is never refreshed.
     if (this.items() !== undefined && this.rschoolldr) return Promise.resolve();
-    return this.loader.enter().catch((error: unknown) => this.errorHandler.handleError(error));
+    return this.entryLoad.enter().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   /** "Try again" on a calendar whose feed read failed: the whole calendar load, with the indicator. */
   retryCalendar(): void {
     this.rschoolldr = false;
-    void this.loader.reload();
+    void this.entryLoad.reload();
   }
 
   /** Chooses by the pushed view, so a page that switched to "notice" still makes its requests. */

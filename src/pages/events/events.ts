@@ -22,7 +22,7 @@ interface EventRow {
 export class EventsPage {
   /** The entries; absent until a load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
 
@@ -40,19 +40,19 @@ export class EventsPage {
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: (run) => this.fetchData(run),
       held: () => this.items() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   /**

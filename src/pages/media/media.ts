@@ -31,7 +31,7 @@ export class MediaPage {
   readonly photos: ContentPost;
   /** Absent until the first load succeeds. */
   readonly social = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   readonly socialCards = computed<SocialCard[]>(() =>
@@ -51,11 +51,11 @@ export class MediaPage {
     wp: WpProvider,
     @Inject(APP_SETTINGS) settings: AppSettings,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value('social_media'), this.social),
       held: () => this.social() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
     this.videos = {
       title: { rendered: 'Game videos' },
       content: { rendered: linkBody(settings.videoChannelUrl, settings.videoChannelUrl) },
@@ -67,11 +67,11 @@ export class MediaPage {
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   open(post: ContentPost, view: ViewName): void {

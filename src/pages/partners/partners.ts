@@ -21,7 +21,7 @@ export class PartnersPage {
   readonly items = signal<ContentPost[] | undefined>(undefined);
   /** The poll posts; absent until a poll load succeeds. */
   readonly polls = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
 
@@ -37,22 +37,22 @@ export class PartnersPage {
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: (run) => this.fetchData(run),
       held: () => this.items() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
     this.bannerAds = (config.value('rgBanners') ?? []).map((entry) =>
       configuredBanner(entry, () => this.open(entry, 'page')),
     );
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   /**

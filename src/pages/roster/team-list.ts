@@ -39,7 +39,7 @@ export abstract class TeamListPage {
   readonly pull: boolean;
   /** Absent until the first load succeeds. */
   readonly players = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   readonly rows = computed<PlayerRow[]>(() =>
@@ -61,22 +61,22 @@ export abstract class TeamListPage {
     this.title = look.title;
     this.otherTeamLabel = look.otherTeamLabel;
     this.pull = look.pull;
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value(keys.players), this.players),
       held: () => this.players() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
   }
 
   /** What the button above the schedule does: go to the other team's page. */
   abstract otherTeam(): void;
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   schedule(): void {

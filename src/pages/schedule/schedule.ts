@@ -16,7 +16,7 @@ import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 export class SchedulePage {
   /** Absent until the first load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
 
@@ -26,19 +26,19 @@ export class SchedulePage {
     private readonly config: ConfigProvider,
     wp: WpProvider,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value('schedule'), this.items),
       held: () => this.items() !== undefined,
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enter();
+    return this.entryLoad.enter();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   guide(): void {

@@ -43,7 +43,7 @@ describe('VelmoraPage loading', () => {
     expect(indicators).toEqual([{ message: 'fetching data...', presented: 1, dismissed: 1 }]);
     await answer(posts(2));
     expect(page.posts()).toBeUndefined();
-    expect(page.loader.showsFailure()).toBe(false);
+    expect(page.entryLoad.showsFailure()).toBe(false);
 
     await page.ionViewWillEnter();
     expect(indicators.map(({ message }) => message)).toEqual([

@@ -1,5 +1,5 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
@@ -33,7 +33,7 @@ const defineRefresher = loadOnce(async () => {
 export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
   /** Every load shows the indicator, also when the page already holds posts. */
-  readonly loader: EntryLoader;
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
@@ -53,12 +53,12 @@ export class VelmoraPage {
     private readonly config: ConfigProvider,
     wp: WpProvider,
   ) {
-    this.loader = new EntryLoader(loads, {
+    this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value('velmora'), this.posts),
       held: () => this.posts() !== undefined,
       message: 'fetching data...',
     });
-    this.loadFailed = this.loader.failed;
+    this.loadFailed = this.entryLoad.failed;
     effect(() => {
       const total = this.posts()?.length ?? 0;
       untracked(() => this.drawOnceFilterLoaded(total));
@@ -71,16 +71,20 @@ export class VelmoraPage {
 
   /** Loads when created, on a pull and on "Try again"; never on a later entry. */
   fetchData(): Promise<void> {
-    return this.loader.reload();
+    return this.entryLoad.reload();
+  }
+
+  doRefresh(refresher: RefresherCustomEvent): void {
+    this.entryLoad.pull(refresher);
   }
 
   /** News doesn't load on entry, unless the fan left its first load before it ended. */
   ionViewWillEnter(): Promise<void> {
-    return this.loader.enterAfterLeaving();
+    return this.entryLoad.enterAfterLeaving();
   }
 
   ionViewWillLeave(): void {
-    this.loader.leave();
+    this.entryLoad.leave();
   }
 
   /** Makes the pull control after the next frame has been drawn; its code loads only then. */
