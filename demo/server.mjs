@@ -44,8 +44,8 @@ const INVALID_PAGE_ID = {
  * @typedef {import('./content.mjs').WpPost} WpPost
  * @typedef {Record<string, unknown>} JsonObject
  * @typedef {{
- *   down: boolean, categories: Map<number, JsonObject[]>, pages: Map<number, JsonObject>,
- *   nextFilledId: number
+ *   down: boolean, stalled: boolean, held: (() => void)[],
+ *   categories: Map<number, JsonObject[]>, pages: Map<number, JsonObject>, nextFilledId: number
  * }} Overrides
  */
 
@@ -206,6 +206,8 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
   /** @type {Overrides} */
   const overrides = {
     down: false,
+    stalled: false,
+    held: [],
     categories: new Map(),
     pages: new Map(),
     nextFilledId: 90001,
@@ -293,7 +295,7 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
 
   /** @param {http.IncomingMessage} request @param {http.ServerResponse} response @param {string} action */
   const answerControl = async (request, response, action) => {
-    if (request.method !== 'POST' || !['content', 'down', 'reset'].includes(action)) {
+    if (request.method !== 'POST' || !['content', 'down', 'stall', 'reset'].includes(action)) {
       return sendNotFound(response);
     }
     const body = await readJsonBody(request);
@@ -303,13 +305,27 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
       if (typeof body['down'] !== 'boolean') throw new BadRequest('"down" must be true or false');
       overrides.down = body['down'];
     }
+    if (action === 'stall') {
+      if (typeof body['stall'] !== 'boolean') throw new BadRequest('"stall" must be true or false');
+      setStalled(body['stall']);
+    }
     if (action === 'reset') {
+      setStalled(false);
       overrides.down = false;
       overrides.categories.clear();
       overrides.pages.clear();
     }
     response.writeHead(204);
     response.end();
+  };
+
+  /**
+   * A stalled site takes requests but holds their answers; when it goes on, it answers them all.
+   * @param {boolean} stalled
+   */
+  const setStalled = (stalled) => {
+    overrides.stalled = stalled;
+    if (!stalled) overrides.held.splice(0).forEach((release) => release());
   };
 
   /**
@@ -351,6 +367,8 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
       return answerControl(request, response, pathname.slice(CONTROL_PREFIX.length));
     }
     if (pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/')) {
+      if (overrides.stalled)
+        await new Promise((resolve) => overrides.held.push(() => resolve(undefined)));
       // A site that is down never answers: the app must see a network failure, not a status.
       if (overrides.down) return request.socket.destroy();
       return answerApi(request, response, url);

@@ -384,6 +384,25 @@ describe('control endpoints', () => {
     assert.equal((await fetch(api + 'posts?categories=2')).status, 200);
   });
 
+  it('holds every API answer while stalled and gives them when it goes on or is reset', async () => {
+    assert.equal((await control('stall', { stall: 'yes' })).status, 400);
+    for (const goOn of [() => control('stall', { stall: false }), () => control('reset')]) {
+      assert.equal((await control('stall', { stall: true })).status, 204);
+      let answered = false;
+      const held = fetch(api + 'posts?categories=2').then((response) => {
+        answered = true;
+        return response;
+      });
+      const feed = await fetch(`${origin}/club/calendar/senior.ics`);
+      assert.equal(feed.status, 200, 'only the API stalls');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(answered, false);
+      await goOn();
+      assert.equal((await held).status, 200);
+    }
+    assert.equal((await fetch(api + 'posts?categories=2')).status, 200);
+  });
+
   it('does not exist unless turned on', async () => {
     const plain = await startDemoSite({ port: 0 });
     try {

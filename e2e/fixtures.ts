@@ -119,6 +119,48 @@ export class App {
     expect(response.ok()).toBe(true);
   }
 
+  /** A stalled site takes requests and holds their answers until it goes on again. */
+  async siteStalled(stall: boolean): Promise<void> {
+    const response = await this.api.post(`${DEMO_SITE}/__demo/stall`, { data: { stall } });
+    expect(response.ok()).toBe(true);
+  }
+
+  /** The phone's back button, as the web build hears it. */
+  pressBack(): Promise<void> {
+    return this.page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /**
+   * Drags the visible page's list down far enough to refresh it, until the list's request goes
+   * out: a drag that comes before the pull control has set itself up does nothing.
+   */
+  async pull(category: number): Promise<void> {
+    const before = this.requestsFor(category).length;
+    await expect(async () => {
+      if (this.requestsFor(category).length === before) await this.drag();
+      expect(this.requestsFor(category).length).toBe(before + 1);
+    }).toPass({ intervals: [500], timeout: 7_000 });
+  }
+
+  /** A finger's drag down the list, as a fan pulls: a mouse would drag a picture instead. */
+  private async drag(): Promise<void> {
+    const content = this.visiblePage().locator('ion-content');
+    const box = (await content.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 20);
+    const touch = await this.page.context().newCDPSession(this.page);
+    const at = (dy: number) => [{ x, y: y + dy }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 12; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(step * 25),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
   /** The windows the app asked the browser launcher for. */
   opened(): Promise<OpenedWindow[]> {
     return this.page.evaluate(() => (window as unknown as { __opened: OpenedWindow[] }).__opened);

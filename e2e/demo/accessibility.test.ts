@@ -9,7 +9,7 @@ import {
   test,
 } from '../fixtures';
 
-const FAILURE_TEXT = "Can't reach the club's site. Pull down or come back to try again.";
+const FAILURE_TEXT = "Can't reach the club's site.";
 const TAB_TITLES = ['Team', 'Media', 'News', 'Partners', 'Deals'];
 
 /** The title of the tab button that has keyboard focus, if one has it. */
@@ -200,7 +200,7 @@ test.describe('every fan can use it', () => {
     for (const tab of ['News', 'Team', 'Partners', 'Deals']) {
       if (tab !== 'News') await app.tab(tab).click();
       await app.settled();
-      await expect(app.visiblePage().locator('load-failed-card')).toHaveText(FAILURE_TEXT);
+      await expect(app.visiblePage().locator('.load-failed-text')).toHaveText(FAILURE_TEXT);
     }
     await expect(app.visiblePage().locator('.no-deals-card')).toHaveCount(0);
 
@@ -208,10 +208,10 @@ test.describe('every fan can use it', () => {
     const count = await app.countIndicators();
     await app.tab('Team').click();
     await expect(app.visiblePage().locator('thumbnail-row').first()).toBeVisible();
-    await expect(app.visiblePage().locator('load-failed-card')).toHaveCount(0);
+    await expect(app.visiblePage().locator('.load-failed-card')).toHaveCount(0);
     await app.tab('Deals').click();
     await expect(app.visiblePage().locator('content-card.deal-card').first()).toBeVisible();
-    await expect(app.visiblePage().locator('load-failed-card')).toHaveCount(0);
+    await expect(app.visiblePage().locator('.load-failed-card')).toHaveCount(0);
     expect(await count()).toBe(2);
     expect(app.requestsFor(3)).toEqual([POSTS + '3', POSTS + '3']);
   });

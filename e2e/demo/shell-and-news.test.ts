@@ -72,20 +72,22 @@ test.describe('start-up and the News tab', () => {
 
   test('pull-to-refresh sends one request and replaces the cards, twice in a row', async ({
     app,
-    page,
   }) => {
     await app.start();
     const cards = app.visiblePage().locator('content-card.post-card');
     await expect(cards.first()).toBeVisible();
     // The first card can show while the indicator is still leaving; a pull waits for it to go.
     await expect(app.busyIndicator()).toHaveCount(0);
+    const indicators = await app.countIndicators();
     for (const round of [1, 2]) {
       const title = `Refreshed story ${round}`;
       await app.setContent({
         categories: { '8': [{ title: { rendered: title }, content: { rendered: '<p>new</p>' } }] },
       });
       const before = app.requestsFor(8).length;
-      await pull(page);
+      await app.pull(8);
+      // The request goes out once the indicator shows.
+      expect(await indicators()).toBe(round);
       await expect(cards).toHaveCount(1);
       await expect(cards).toContainText(title);
       await expect(app.busyIndicator()).toHaveCount(0);
@@ -93,23 +95,26 @@ test.describe('start-up and the News tab', () => {
     }
   });
 
-  test('with the site down, News shows its header and "Upcoming Events" only, tab switches send nothing, and a pull loads', async ({
+  test('with the site down, News shows its header, "Upcoming Events" and the failure card only, tab switches send nothing, and a pull loads', async ({
     app,
-    page,
   }) => {
     await app.siteDown(true);
     await app.start();
     await app.settled();
     const news = app.visiblePage();
     await expect(news.locator('.events-card')).toBeVisible();
+    await expect(news.locator('.load-failed-card')).toBeVisible();
     await expect(news.locator('content-card.post-card')).toHaveCount(0);
     await app.tab('Deals').click();
+    // Deals' own first load has failed too before News is shown again.
+    await app.settled();
     await app.tab('News').click();
-    await expect(app.tab('News')).toHaveClass(/tab-selected/);
+    await app.settled();
     expect(app.requestsFor(8)).toHaveLength(1);
     await app.siteDown(false);
-    await pull(page);
+    await app.pull(8);
     await expect(news.locator('content-card.post-card').first()).toBeVisible();
+    await expect(news.locator('.load-failed-card')).toHaveCount(0);
     expect(app.requestsFor(8)).toHaveLength(2);
   });
 
@@ -296,16 +301,3 @@ test.describe('start-up and the News tab', () => {
     expect(app.consoleLines.some((line) => line.includes('not opening an address'))).toBe(true);
   });
 });
-
-/** Drags the News page down far enough to start a refresh. */
-async function pull(page: import('@playwright/test').Page): Promise<void> {
-  const content = page.locator('ion-tab:not(.tab-hidden) ion-content').last();
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-  await expect(page.locator('ion-loading')).toHaveCount(1);
-}

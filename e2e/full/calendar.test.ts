@@ -86,7 +86,7 @@ test.describe('The calendar page', () => {
     expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 
-  test('with the relay unreachable a fresh calendar page shows "Error loading schedule"', async ({
+  test('with the relay unreachable a fresh calendar page shows "Error loading schedule", and "Try again" reads the feed once it is back', async ({
     app,
   }) => {
     await app.page.route('http://127.0.0.1:3000/**', (route) => route.abort('connectionrefused'));
@@ -95,6 +95,15 @@ test.describe('The calendar page', () => {
     await expect(cards.locator('.card-heading')).toHaveText(['Error loading schedule']);
     await expect(cards.locator('.directions-button')).toHaveCount(1);
     await expect(app.busyIndicator()).toHaveCount(0);
+
+    await app.page.unroute('http://127.0.0.1:3000/**');
+    const indicators = await app.countIndicators();
+    await cards.getByRole('button', { name: 'Try again' }).click();
+    await expect(cards.locator('.card-heading')).toHaveText(UPCOMING);
+    await expect(cards.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await app.settled();
+    expect(await indicators()).toBe(1);
+    expect(app.relayRequests).toHaveLength(2);
   });
 
   test('a feed the relay cannot fetch, or one it refuses, shows "Error loading schedule"', async ({

@@ -21,6 +21,7 @@ import {
   ProxyCmp,
 } from '@ionic/angular/common';
 import {
+  BackButtonEvent,
   LoadingOptions,
   ToastOptions,
   loadingController,
@@ -57,6 +58,11 @@ export class IonNav extends IonNavBase {
     super(ref, environmentInjector, injector, angularDelegate, zone, changeDetector);
   }
 
+  /** The stack's own element, which tells which tab it belongs to. */
+  get element(): HTMLIonNavElement {
+    return this.el as HTMLIonNavElement;
+  }
+
   /** A pushed page is never the start screen, so it may draw the late elements. */
   override readonly push: IonNavBase['push'] = async (...args) => {
     await lateElements();
@@ -76,12 +82,29 @@ export class LoadingController extends OverlayBaseController<
   }
 }
 
-/** Creates toasts; the toast element loads with the first one, as none shows at start. */
+/** Ionic's priority for overlays on the back button, above the navigation's. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+/**
+ * Creates toasts; the toast element loads with the first one, as none shows at start. The back
+ * button closes a toast that shows before it goes back a page, as it does other overlays.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastController {
+  private closingOnBack = false;
+
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
+    if (!this.closingOnBack) {
+      this.closingOnBack = true;
+      document.addEventListener('ionBackButton', (event) => {
+        const shown = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
+        if (shown) {
+          (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, () => shown.dismiss());
+        }
+      });
+    }
     return toastController.create(options);
   }
 }

@@ -5,6 +5,9 @@ import { deepActiveElement, focusDropped } from './focus';
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** Takes an overlay that never showed out of the page. */
+  remove?(): void;
+  readonly style?: CSSStyleDeclaration;
   addEventListener?(
     type: 'ionLoadingWillPresent',
     listener: () => void,
@@ -13,12 +16,15 @@ interface Overlay {
 }
 
 /**
- * A modal busy overlay that is dismissed at most once. The overlay holds focus while it shows;
- * Ionic gives it back only to controls it recognises, so the indicator returns it itself (a tab
- * button's inner link, for one).
+ * A busy overlay over a page's content that is dismissed at most once. The header with its back
+ * control and the tab bar stay usable, so a site that doesn't answer never traps the fan: they
+ * are neither covered nor kept from focus, and assistive technology isn't told the rest is inert.
+ * The overlay takes focus as it shows; Ionic gives it back only to controls it recognises, so the
+ * indicator returns it itself (a tab button's inner link, for one).
  */
 export class BusyIndicator {
   private dismissed = false;
+  private presented = false;
   private focused?: HTMLElement;
 
   private constructor(private readonly overlay: Overlay) {}
@@ -27,7 +33,24 @@ export class BusyIndicator {
     loading: Pick<LoadingController, 'create'>,
     message: string,
   ): Promise<BusyIndicator> {
-    return new BusyIndicator(await loading.create({ message }));
+    return new BusyIndicator(
+      await loading.create({
+        message,
+        cssClass: 'ion-disable-focus-trap',
+        htmlAttributes: { 'aria-modal': 'false' },
+      }),
+    );
+  }
+
+  /** Covers `area` down to the tab bar, where the screen has one, instead of the whole screen. */
+  cover(area: Element | undefined): void {
+    const style = this.overlay.style;
+    if (!area || !style) return;
+    const box = area.getBoundingClientRect();
+    const tabBarTop = document.querySelector('ion-tab-bar')?.getBoundingClientRect().top;
+    const bottom = Math.min(box.bottom, tabBarTop ?? box.bottom);
+    style.top = `${box.top}px`;
+    style.bottom = `${document.documentElement.clientHeight - bottom}px`;
   }
 
   /**
@@ -35,6 +58,7 @@ export class BusyIndicator {
    * entry animation to end.
    */
   present(): Promise<void> {
+    this.presented = true;
     this.focused = deepActiveElement(document);
     const showing = new Promise<void>((resolve) =>
       this.overlay.addEventListener?.('ionLoadingWillPresent', () => resolve(), { once: true }),
@@ -45,6 +69,10 @@ export class BusyIndicator {
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
+    if (!this.presented) {
+      this.overlay.remove?.();
+      return;
+    }
     void this.overlay.dismiss().then(() => {
       if (this.focused?.isConnected && focusDropped(document)) this.focused.focus();
     });

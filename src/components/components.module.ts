@@ -10,8 +10,10 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { BannerAdComponent } from './banner-ad.component';
 import { BannerHeaderComponent } from './banner-header.component';
 import { ContentCardComponent } from './content-card.component';
+import { ListRefresherComponent } from './list-refresher.component';
 import { LoadFailedCardComponent } from './load-failed-card.component';
 import { PlainHeaderComponent } from './plain-header.component';
+import { RetryButtonComponent } from './retry-button.component';
 import { RichTextComponent } from './rich-text.component';
 import { ThumbnailRowComponent } from './thumbnail-row.component';
 import { TileGridComponent } from './tile-grid.component';
@@ -25,6 +27,8 @@ const COMPONENTS = [
   TileGridComponent,
   ThumbnailRowComponent,
   LoadFailedCardComponent,
+  ListRefresherComponent,
+  RetryButtonComponent,
 ];
 
 // The start screen's Ionic elements that this module's templates draw; `lateElements()` defines

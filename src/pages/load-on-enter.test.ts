@@ -1,14 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Signal } from '@angular/core';
-import { LoadingController } from '../app/ionic';
+import { RefresherCustomEvent } from '../app/ionic';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfigProvider } from '../providers/config/config';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider, WpRequestError } from '../providers/wp/wp';
-import { loadOnEntry } from './load-on-enter';
+import { EntryLoader } from './load-on-enter';
 import { demoSettings } from '../settings/demo.settings';
-import { FakeNav } from '../testing/fakes';
+import { FakeNav, FakeToasts, fakePageLoads } from '../testing/fakes';
 import { DiscountCenterPage } from './discount-center/discount-center';
 import { JuniorPage } from './junior/junior';
 import { MediaPage } from './media/media';
@@ -40,11 +40,13 @@ function services() {
   const errorHandler: ErrorHandler = {
     handleError: (error: unknown) => void errors.push(error),
   };
+  const toasts = new FakeToasts();
   return {
     log,
     errors,
+    toasts,
     nav: new FakeNav().asNav,
-    loading: loading as unknown as LoadingController,
+    loads: fakePageLoads(loading, { toasts, errorHandler }),
     config: new ConfigProvider(demoSettings),
     wp: new WpProvider(http as unknown as HttpClient, errorHandler),
     /** Answers the request numbered `index`, in the order they were made. */
@@ -62,7 +64,9 @@ type Services = ReturnType<typeof services>;
 
 interface Entered {
   ionViewWillEnter(): Promise<void>;
+  ionViewWillLeave(): void;
   readonly loadFailed: Signal<boolean>;
+  readonly entryLoad: EntryLoader;
 }
 
 interface PageCase<P extends Entered> {
@@ -91,35 +95,36 @@ const pages = [
   pageCase({
     name: 'RosterPage',
     address: posts + '4',
-    create: (s) => new RosterPage(s.nav, s.loading, s.config, s.wp),
+    create: (s) => new RosterPage(s.nav, s.loads, s.config, s.wp),
     list: (page) => page.players,
   }),
   pageCase({
     name: 'JuniorPage',
     address: posts + '5',
-    create: (s) => new JuniorPage(s.nav, s.loading, s.config, s.wp),
+    create: (s) => new JuniorPage(s.nav, s.loads, s.config, s.wp),
     list: (page) => page.players,
   }),
   pageCase({
     name: 'MediaPage',
     address: posts + '14',
-    create: (s) => new MediaPage(s.nav, s.loading, s.config, s.wp, demoSettings),
+    create: (s) => new MediaPage(s.nav, s.loads, s.config, s.wp, demoSettings),
     list: (page) => page.social,
   }),
   pageCase({
     name: 'DiscountCenterPage',
     address: posts + '3',
-    create: (s) => new DiscountCenterPage(s.nav, s.loading, s.config, s.wp),
+    create: (s) => new DiscountCenterPage(s.nav, s.loads, s.config, s.wp),
     list: (page) => page.posts,
   }),
   pageCase({
     name: 'SchedulePage',
     address: posts + '11',
-    create: (s) => new SchedulePage(s.nav, s.loading, s.config, s.wp),
+    create: (s) => new SchedulePage(s.nav, s.loads, s.config, s.wp),
     list: (page) => page.items,
   }),
 ];
 
+const REFRESH_NOTICE = "Couldn't refresh. Showing what was loaded before.";
 const first = [{ id: 1, title: { rendered: 'First' } }];
 const second = [{ id: 2, title: { rendered: 'Second' } }];
 
@@ -150,6 +155,61 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     expect(s.errors).toEqual([expect.any(WpRequestError)]);
     expect(list()).toEqual(first);
     expect(page.loadFailed()).toBe(false);
+    await vi.waitFor(() => expect(s.toasts.shown).toEqual([REFRESH_NOTICE]));
+  });
+
+  it('reloads behind the indicator on "Try again" and on a pull; a failed pull keeps the list and says so once while it shows', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    s.fail(0);
+    expect(page.entryLoad.showsFailure()).toBe(true);
+
+    s.log.length = 0;
+    await page.entryLoad.reload();
+    expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
+    s.answer(1, first);
+    expect([list(), page.entryLoad.showsFailure()]).toEqual([first, false]);
+
+    const complete = vi.fn(async () => undefined);
+    const pull = { target: { complete } } as unknown as RefresherCustomEvent;
+    for (const index of [2, 3]) {
+      s.log.length = 0;
+      page.entryLoad.pull(pull);
+      await vi.waitFor(() => expect(s.log.at(-1)).toBe(`request ${address}`));
+      expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
+      s.fail(index);
+      expect(s.log.at(-1)).toBe('dismiss');
+      expect([list(), page.entryLoad.showsFailure()]).toEqual([first, false]);
+    }
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(2));
+    expect(s.toasts.shown).toEqual([REFRESH_NOTICE]);
+    expect(s.errors).toHaveLength(2);
+    await s.toasts.dismiss();
+    await page.ionViewWillEnter();
+    s.fail(4);
+    await vi.waitFor(() => expect(s.toasts.shown).toEqual([REFRESH_NOTICE, REFRESH_NOTICE]));
+  });
+
+  it('leaving while the first load waits ends it: nothing lands, and the next entry shows the indicator again', async () => {
+    const { s, page, list } = setUp();
+    await page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(s.log.at(-1)).toBe('dismiss');
+    // The site didn't fail: the page doesn't say it did.
+    expect(page.entryLoad.showsFailure()).toBe(false);
+    s.answer(0, first);
+    expect(list()).toBeUndefined();
+
+    s.log.length = 0;
+    await page.ionViewWillEnter();
+    expect(s.log).toEqual(['show Fetching data...', 'showing', `request ${address}`]);
+    s.answer(1, second);
+    expect(list()).toEqual(second);
+    // Leaving after the load has ended, or with no load waiting, changes nothing.
+    page.ionViewWillLeave();
+    expect(page.loadFailed()).toBe(false);
+    expect(s.errors).toEqual([]);
+    expect(s.toasts.shown).toEqual([]);
   });
 
   it('counts an empty list as loaded', async () => {
@@ -193,7 +253,7 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
 describe('DiscountCenterPage', () => {
   it('says "No deals yet" for an empty category and while loading, but not after a failed first load', async () => {
     const s = services();
-    const page = new DiscountCenterPage(s.nav, s.loading, s.config, s.wp);
+    const page = new DiscountCenterPage(s.nav, s.loads, s.config, s.wp);
     expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
     await page.ionViewWillEnter();
     s.fail(0);
@@ -204,7 +264,7 @@ describe('DiscountCenterPage', () => {
   });
 });
 
-describe('loadOnEntry', () => {
+describe('EntryLoader', () => {
   it('asks for the list once the indicator begins to show, not once its entry animation has ended', async () => {
     const log: string[] = [];
     const overlay = Object.assign(new EventTarget(), {
@@ -216,11 +276,30 @@ describe('loadOnEntry', () => {
       },
       dismiss: async () => (log.push('dismiss'), true),
     });
-    const loading = { create: async () => overlay } as unknown as LoadingController;
-    await loadOnEntry(loading, false, (end) => {
-      log.push('request');
-      end?.();
+    const loader = new EntryLoader(fakePageLoads({ create: async () => overlay }), {
+      load: (run) => {
+        log.push('request');
+        run.succeed();
+      },
+      held: () => false,
     });
+    await loader.enter();
     expect(log).toEqual(['showing', 'request', 'dismiss']);
+  });
+
+  it('shows no indicator at all when the fan leaves before it was made, and takes it out of the page', async () => {
+    const removed: string[] = [];
+    let made: (overlay: unknown) => void = () => undefined;
+    const loading = { create: () => new Promise((resolve) => (made = resolve)) };
+    const load = vi.fn();
+    const loader = new EntryLoader(fakePageLoads(loading), { load, held: () => false });
+    const entering = loader.enter();
+    loader.leave();
+    const present = vi.fn();
+    made({ present, dismiss: vi.fn(), remove: () => removed.push('removed') });
+    await entering;
+    expect(present).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(removed).toEqual(['removed']);
   });
 });

@@ -1,7 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { expect } from 'vitest';
 
-import { IonNav, LoadingController } from '../app/ionic';
+import { IonNav, LoadingController, ToastController } from '../app/ionic';
+import { PageLoads } from '../pages/load-on-enter';
 import { ContentAnswer, ContentPost } from '../providers/wp/content-post';
 import { WpFailureHandler, WpProvider, WpRequestError } from '../providers/wp/wp';
 
@@ -53,6 +54,11 @@ export class FakeLoading {
 
   get asLoading(): LoadingController {
     return this as unknown as LoadingController;
+  }
+
+  /** The loads' platform pieces with this as their busy-indicator factory. */
+  get asLoads(): PageLoads {
+    return fakePageLoads(this);
   }
 }
 
@@ -134,4 +140,36 @@ export class FakeWp {
     if (fail) fail(error);
     else this.errorHandler.handleError(error);
   }
+}
+
+/** Records the toasts shown; each stays until `dismiss` is called. */
+export class FakeToasts {
+  readonly shown: string[] = [];
+  private readonly dismissals: (() => void)[] = [];
+
+  create = async (options: { message?: string }) => ({
+    present: async () => void this.shown.push(options.message ?? ''),
+    onDidDismiss: () => new Promise<void>((resolve) => this.dismissals.push(resolve)),
+  });
+
+  /** Dismisses every toast that shows. */
+  async dismiss(): Promise<void> {
+    this.dismissals.splice(0).forEach((resolve) => resolve());
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
+
+/** The loads' platform pieces over fakes; failures go to `errorHandler`, toasts to `toasts`. */
+export function fakePageLoads(
+  loading: unknown,
+  {
+    toasts = new FakeToasts(),
+    errorHandler = { handleError: () => undefined },
+  }: { toasts?: unknown; errorHandler?: ErrorHandler } = {},
+): PageLoads {
+  return new PageLoads(
+    loading as LoadingController,
+    toasts as unknown as ToastController,
+    errorHandler,
+  );
 }

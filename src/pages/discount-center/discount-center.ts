@@ -1,10 +1,10 @@
 import { Component, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openGuide } from '../embed/open';
-import { listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 
 /** The Deals tab's root: the partners' deals, shown as is, without link rewriting. */
 @Component({
@@ -16,25 +16,34 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 export class DiscountCenterPage {
   /** Absent until the first load succeeds. */
   readonly posts = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
+  /** A failed first load is not an empty category. */
+  readonly failedEmpty: EntryLoader['showsFailure'];
   /** Shown when nothing failed and there are no deals: also while the first load runs. */
   readonly noDeals = computed(() => !this.failedEmpty() && !this.posts()?.length);
-  /** A failed first load is not an empty category. */
-  readonly failedEmpty = computed(() => this.loadFailed() && this.posts() === undefined);
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
-  ) {}
+    wp: WpProvider,
+  ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: listLoad(wp, config.value('deals_wall'), this.posts),
+      held: () => this.posts() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
+    this.failedEmpty = this.entryLoad.showsFailure;
+  }
 
   ionViewWillEnter(): Promise<void> {
-    const load = listLoad(this.wp, this.config.value('deals_wall'), this.posts);
-    return loadOnEntry(this.loading, this.posts() !== undefined, load, {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   guide(): void {

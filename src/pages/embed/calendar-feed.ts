@@ -5,7 +5,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { REQUEST_TIME_LIMIT_MS } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
-import { CalendarItem } from './calendar-item';
+import { CalendarItem, READ_FAILED_TITLE } from './calendar-item';
 
 type Reader = typeof import('./calendar-reader');
 
@@ -37,7 +37,7 @@ export class CalendarFeed {
     // The feed reader loads with the first calendar page instead of at start.
     return from(import('./calendar-reader')).pipe(
       switchMap((reader) => this.readWith(reader, post, today)),
-      catchError(() => of([placeholder('Error loading schedule')])),
+      catchError(() => of([placeholder(READ_FAILED_TITLE)])),
     );
   }
 

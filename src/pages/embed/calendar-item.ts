@@ -11,3 +11,6 @@ export interface CalendarItem {
 export function todayNumber(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
+
+/** The card a calendar shows when the relay couldn't give it the feed; it offers "Try again". */
+export const READ_FAILED_TITLE = 'Error loading schedule';

@@ -13,7 +13,7 @@ import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings, OptionalConfigValues } from '../../settings/settings';
-import { FakeNav, FakeWp, ListRequest } from '../../testing/fakes';
+import { FakeNav, FakeWp, ListRequest, fakePageLoads } from '../../testing/fakes';
 import { CalendarItem } from './calendar-item';
 import { CalendarFeed } from './calendar-feed';
 import { formatStart } from './calendar-start';
@@ -91,7 +91,7 @@ class Harness {
   readonly toastController = {
     create: async (options?: { message?: string }) => {
       this.toasts.push(options?.message ?? '');
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: async () => undefined };
     },
   };
   readonly backend: BrowserBackend = {
@@ -141,7 +141,10 @@ class Harness {
       () =>
         new EmbedPage(
           this.nav.asNav,
-          this.loading as unknown as LoadingController,
+          fakePageLoads(this.loading, {
+            toasts: this.toastController,
+            errorHandler: this.errorHandler,
+          }),
           this.toastController as unknown as ToastController,
           TestBed.inject(ConfigProvider),
           this.wp as unknown as WpProvider,
@@ -501,13 +504,17 @@ describe('EmbedPage loading', () => {
     expect(h.wp.addresses()).toEqual([undefined]);
   });
 
-  it('entries overlapping a first load each dismiss their own indicator', async () => {
+  it('an entry while the first load waits starts no second one; leaving drops it, and the next entry loads afresh', async () => {
     const page = h.page({ view: 'list', url: POSTS + '9' });
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
-    expect(h.indicators).toHaveLength(2);
+    expect([h.indicators.length, h.wp.requests.length]).toEqual([1, 1]);
+    page.ionViewWillLeave();
+    expect(h.indicators[0].dismissals).toBe(1);
+    await page.ionViewWillEnter();
     h.wp.requests[1].succeed([post('B')]);
     h.wp.requests[0].succeed([post('A')]);
+    expect(held(page)).toEqual([post('B')]);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
   });
 });
@@ -721,18 +728,40 @@ describe('EmbedPage calendar', () => {
     expect(h.wp.addresses().slice(2)).toEqual([POSTS + '25', POSTS + '24']);
   });
 
-  it('a post list that arrives late, after the read started, neither reads nor wipes the events', async () => {
+  it('a calendar left while it reads reads again on the next entry; the first read lands nowhere', async () => {
     const page = await enterCalendar();
-    await page.ionViewWillEnter();
     h.wp.requests[0].succeed([feedPost]);
     await vi.dynamicImportSettled();
-    h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
-    expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 0]);
+    const first = h.relay.expectOne(relayRequest);
+    page.ionViewWillLeave();
+    expect(held(page)).toBeUndefined();
+    await page.ionViewWillEnter();
+    expect(h.indicators).toHaveLength(2);
     h.wp.requests[2].succeed([feedPost]);
     await vi.dynamicImportSettled();
-    h.relay.expectNone(relayRequest);
+    first.flush(feed(event('Stale', '20270201')));
+    h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
     expect(titles(held(page))).toEqual(['Final']);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);
+  });
+
+  it('"Try again" on "Error loading schedule" reads the feed again behind the indicator', async () => {
+    const page = await enterCalendar();
+    h.wp.requests[0].succeed([feedPost]);
+    await vi.dynamicImportSettled();
+    h.relay.expectOne(relayRequest).flush('', { status: 502, statusText: 'Bad Gateway' });
+    expect(titles(held(page))).toEqual(['Error loading schedule']);
+    // An entry doesn't read a failed feed again; only the button does.
+    await page.ionViewWillEnter();
+    expect(h.indicators).toHaveLength(1);
+    page.retryCalendar();
+    await vi.waitFor(() => expect(h.wp.addresses()).toHaveLength(4));
+    expect(h.indicators).toHaveLength(2);
+    h.wp.requests[2].succeed([feedPost]);
+    await vi.dynamicImportSettled();
+    h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
+    expect(titles(held(page))).toEqual(['Final']);
+    expect(h.indicators[1].dismissals).toBe(1);
   });
 
   it('a relay that never answers keeps the indicator up until the request limit, then says so', async () => {
@@ -818,8 +847,8 @@ describe('EmbedPage views', () => {
     answer(h.wp.to(POSTS + '9'));
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('load-failed-card')?.textContent?.trim()).toBe(
-      shown ? "Can't reach the club's site. Pull down or come back to try again." : undefined,
+    expect(element.querySelector('.load-failed-card')?.textContent?.trim()).toBe(
+      shown ? "Can't reach the club's site. Try again" : undefined,
     );
     if (!shown) return;
     // The next entry loads with the indicator again, and the answer takes the card's place.
@@ -829,7 +858,7 @@ describe('EmbedPage views', () => {
       .filter((call) => call.address === POSTS + '9')[1]
       .succeed(view === 'page' ? post('Page') : [post('Back')]);
     await fixture.whenStable();
-    expect(element.querySelector('load-failed-card')).toBeNull();
+    expect(element.querySelector('.load-failed-card')).toBeNull();
   });
 
   it('the header shows the pushed title as rich text', async () => {
@@ -1054,6 +1083,12 @@ describe('EmbedPage views', () => {
       'Gates at 6\nBring a friend',
     );
     expect(cards.map((card) => count(card, '.calendar-body > br'))).toEqual([3, 1, 3, 1]);
+    expect(cards.map((card) => card.querySelector('retry-button')?.textContent?.trim())).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'Try again',
+    ]);
     expect(texts(content, '.directions-button')).toEqual([
       'Directions',
       'Directions',

@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonNav, LoadingController, ToastController } from '../../app/ionic';
+import { IonNav, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
 import { ConfigProvider } from '../../providers/config/config';
@@ -17,7 +17,7 @@ import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
-import { LoadEnd, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, LoadRun, PageLoads } from '../load-on-enter';
 import { CalendarFeed, noSchedule } from './calendar-feed';
 import { CalendarItem, todayNumber } from './calendar-item';
 import { PageParams, itemParams } from './page-params';
@@ -65,8 +65,9 @@ export class EmbedPage {
   readonly items = signal<PageItems | undefined>(undefined);
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   readonly polls = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
   /** Set once the calendar view has started reading its feed. */
   rschoolldr = false;
   /** Set once the page has handed a link to a browser. */
@@ -96,13 +97,11 @@ export class EmbedPage {
   protected readonly pageBody = computed(() => pageBodyOf(this.items()));
   protected readonly calendarCards = computed(() => calendarCardsOf(this.items()));
   /** A view that lays out a list says so when its first load failed; the browser views don't. */
-  protected readonly showLoadFailed = computed(
-    () => this.loadFailed() && this.items() === undefined && this.rule().layout !== 'none',
-  );
+  protected readonly listsItems = computed(() => this.rule().layout !== 'none');
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly toasts: ToastController,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
@@ -111,6 +110,12 @@ export class EmbedPage {
     @Inject(APP_SETTINGS) settings: AppSettings,
     private readonly errorHandler: ErrorHandler,
   ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: (run) => this.fetchData(run),
+      held: () => this.items() !== undefined,
+      left: () => this.forgetUnfinishedRead(),
+    });
+    this.loadFailed = this.entryLoad.failed;
     this.signupItem = {
       title: { rendered: '' },
       content: { rendered: linkBody(settings.signupUrl) },
@@ -127,27 +132,34 @@ export class EmbedPage {
   ionViewWillEnter(): Promise<void> {
     // A calendar page whose feed read has started is never refreshed.
     if (this.items() !== undefined && this.rschoolldr) return Promise.resolve();
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
-      failed: this.loadFailed,
-    }).catch((error: unknown) => this.errorHandler.handleError(error));
+    return this.entryLoad.enter().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
+  }
+
+  /** "Try again" on a calendar whose feed read failed: the whole calendar load, with the indicator. */
+  retryCalendar(): void {
+    this.rschoolldr = false;
+    void this.entryLoad.reload();
   }
 
   /** Chooses by the pushed view, so a page that switched to "notice" still makes its requests. */
-  fetchData(end?: LoadEnd): void {
+  fetchData(run: LoadRun): void {
     const { view, data } = this.params;
     const rule = ruleOf(view);
     if (data !== undefined) {
-      this.items.set(posts(data));
-      end?.();
+      run.succeed(() => this.items.set(posts(data)));
       if (rule.extra?.with === 'data') this.fetchExtra(rule.extra, this.params.tagstr ?? '');
       return;
     }
-    if (rule.load === 'calendar') this.fetchCalendar(end);
+    if (rule.load === 'calendar') this.fetchCalendar(run);
     if (rule.extra?.with === 'address') this.fetchExtra(rule.extra);
-    if (rule.load === 'content') this.fetchDefault(end);
+    if (rule.load === 'content') this.fetchDefault(run);
   }
 
-  fetchDefault(end?: LoadEnd): void {
+  fetchDefault(run: LoadRun): void {
     this.wp.get(
       this.params.url,
       (answer) => {
@@ -156,38 +168,45 @@ export class EmbedPage {
         // other answer fails and the shown items stay.
         if (!Array.isArray(answer) && rule.layout !== 'page') {
           console.log(`expected a list from ${this.params.url}, got a single object`);
-          end?.(new WpRequestError('shape', this.params.url));
+          run.fail(new WpRequestError('shape', this.params.url));
           return;
         }
-        if (!Array.isArray(answer)) {
-          this.items.set({ kind: 'page', page: answer });
-        } else if (answer.length === 0 && !rule.keptWhenEmpty) {
-          const empty = this.params.empty;
-          this.items.set(empty === undefined ? undefined : posts(empty));
-          this.view.set('notice');
-        } else {
-          this.items.set(posts(answer));
-        }
-        end?.();
+        run.succeed(() => {
+          if (!Array.isArray(answer)) {
+            this.items.set({ kind: 'page', page: answer });
+          } else if (answer.length === 0 && !rule.keptWhenEmpty) {
+            const empty = this.params.empty;
+            this.items.set(empty === undefined ? undefined : posts(empty));
+            this.view.set('notice');
+          } else {
+            this.items.set(posts(answer));
+          }
+        });
       },
-      (error) => end?.(error),
+      (error) => run.fail(error),
     );
   }
 
   /** Reads the feed whose address is the first link of the post, at most once per page. */
-  rschoolfeed(post: ContentPost, end?: LoadEnd): void {
+  rschoolfeed(post: ContentPost, run: LoadRun): void {
     const today = todayNumber(new Date());
     // Checked before `items` is reset, so a post list that arrives late can't wipe the events.
     if (this.rschoolldr) {
-      end?.();
+      run.succeed();
       return;
     }
     this.rschoolldr = true;
     this.items.set(events([]));
-    this.calendar.read(post, today).subscribe((shown) => {
-      this.items.set(events(shown));
-      end?.();
-    });
+    this.calendar
+      .read(post, today)
+      .subscribe((shown) => run.succeed(() => this.items.set(events(shown))));
+  }
+
+  /** A feed read that the fan left before it ended didn't happen: the next entry reads again. */
+  private forgetUnfinishedRead(): void {
+    if (!this.rschoolldr) return;
+    this.rschoolldr = false;
+    this.items.set(undefined);
   }
 
   /** Pushes a new page for an item in a view. */
@@ -252,18 +271,17 @@ export class EmbedPage {
   }
 
   /** Post list and sponsor together; the feed is read once the post list has arrived. */
-  private fetchCalendar(end?: LoadEnd): void {
+  private fetchCalendar(run: LoadRun): void {
     this.wp.get(
       this.params.url,
       (answer) => {
         if (Array.isArray(answer) && answer.length > 0) {
-          this.rschoolfeed(answer[0], end);
+          this.rschoolfeed(answer[0], run);
           return;
         }
-        this.items.set(events(noSchedule()));
-        end?.();
+        run.succeed(() => this.items.set(events(noSchedule())));
       },
-      (error) => end?.(error),
+      (error) => run.fail(error),
     );
   }
 

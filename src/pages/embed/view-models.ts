@@ -2,7 +2,7 @@ import { plainText } from '../../components/plain-text';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ContentPost, featuredPicture, pictureOrDefault } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
-import { CalendarItem } from './calendar-item';
+import { CalendarItem, READ_FAILED_TITLE } from './calendar-item';
 import { formatStart } from './calendar-start';
 import { CalendarCardModel } from './layouts/calendar-cards.component';
 import { CardModel } from './layouts/card-list.component';
@@ -139,6 +139,7 @@ export function calendarCardsOf(items: PageItems | undefined): CalendarCardModel
         start: shownStart,
         description: description || undefined,
         directionsLabel: directionsLabel(title, shownStart),
+        retry: title === READ_FAILED_TITLE || undefined,
       };
     },
   );

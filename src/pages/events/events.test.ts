@@ -15,7 +15,7 @@ function setup(settings: AppSettings) {
   const wp = new FakeWp();
   const loading = new FakeLoading();
   const nav = new FakeNav();
-  const page = new EventsPage(nav.asNav, loading.asLoading, new ConfigProvider(settings), wp.asWp);
+  const page = new EventsPage(nav.asNav, loading.asLoads, new ConfigProvider(settings), wp.asWp);
   return { page, requests: wp.requests, indicators: loading.indicators, pushed: nav.pushed };
 }
 

@@ -1,10 +1,10 @@
 import { Component, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openGuide, openItem } from '../embed/open';
-import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, LoadRun, PageLoads, listLoad } from '../load-on-enter';
 
 interface EventRow {
   picture: string;
@@ -22,8 +22,9 @@ interface EventRow {
 export class EventsPage {
   /** The entries; absent until a load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
 
   readonly rows = computed<EventRow[]>(() =>
     (this.items() ?? []).map((item) => ({
@@ -35,25 +36,33 @@ export class EventsPage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
-  ) {}
+  ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: (run) => this.fetchData(run),
+      held: () => this.items() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
+  }
 
   ionViewWillEnter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   /**
    * Without a directions entry there is nothing to load, and the load ends at once. A failed
    * request, silent or not, keeps the rows and goes no further.
    */
-  fetchData(end: LoadEnd = () => undefined): void {
+  fetchData(run: LoadRun): void {
     const directions = this.config.value('directions');
-    if (directions) listLoad(this.wp, directions.url, this.items)(end);
-    else end();
+    if (directions) listLoad(this.wp, directions.url, this.items)(run);
+    else run.succeed();
   }
 
   open(item: ContentPost): void {

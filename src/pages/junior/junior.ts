@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
+import { PageLoads } from '../load-on-enter';
 import { TeamListPage } from '../roster/team-list';
 
 /** The junior players and schedule, pushed above the senior roster; each push loads afresh. */
@@ -12,17 +13,22 @@ import { TeamListPage } from '../roster/team-list';
   styleUrl: 'junior.scss',
 })
 export class JuniorPage extends TeamListPage {
-  constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
+  constructor(nav: IonNav, loads: PageLoads, config: ConfigProvider, wp: WpProvider) {
     super(
       nav,
-      loading,
+      loads,
       config,
       wp,
       {
         players: 'junior_roster',
         schedule: 'junior_schedule',
       },
-      { header: 'plain', title: 'Junior Team', otherTeamLabel: `Senior ${config.clubName} Team` },
+      {
+        header: 'plain',
+        title: 'Junior Team',
+        otherTeamLabel: `Senior ${config.clubName} Team`,
+        pull: false,
+      },
     );
   }
 

@@ -1,4 +1,4 @@
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';
@@ -7,6 +7,7 @@ import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { EmbedPage } from '../embed/embed';
+import { PageLoads } from '../load-on-enter';
 import { MediaPage } from './media';
 
 function media(videoChannelUrl = demoSettings.videoChannelUrl) {
@@ -17,7 +18,7 @@ function media(videoChannelUrl = demoSettings.videoChannelUrl) {
   // Nothing here enters the page, so nothing loads.
   const page = new MediaPage(
     nav,
-    {} as LoadingController,
+    {} as PageLoads,
     new ConfigProvider(demoSettings),
     {} as WpProvider,
     { ...demoSettings, videoChannelUrl },

@@ -1,5 +1,5 @@
 import { Component, Inject, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
@@ -7,7 +7,7 @@ import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
 import { openGuide, openItem } from '../embed/open';
-import { listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 
 /** A social post without a title is named by what a tap does with it. */
 const UNTITLED_SOCIAL_POST_LABEL = 'Open social media post';
@@ -31,8 +31,9 @@ export class MediaPage {
   readonly photos: ContentPost;
   /** Absent until the first load succeeds. */
   readonly social = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
   readonly socialCards = computed<SocialCard[]>(() =>
     (this.social() ?? []).map((post) => ({
       post,
@@ -45,11 +46,16 @@ export class MediaPage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
+    wp: WpProvider,
     @Inject(APP_SETTINGS) settings: AppSettings,
   ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: listLoad(wp, config.value('social_media'), this.social),
+      held: () => this.social() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
     this.videos = {
       title: { rendered: 'Game videos' },
       content: { rendered: linkBody(settings.videoChannelUrl, settings.videoChannelUrl) },
@@ -61,10 +67,11 @@ export class MediaPage {
   }
 
   ionViewWillEnter(): Promise<void> {
-    const load = listLoad(this.wp, this.config.value('social_media'), this.social);
-    return loadOnEntry(this.loading, this.social() !== undefined, load, {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   open(post: ContentPost, view: ViewName): void {

@@ -17,7 +17,7 @@ function setup() {
   const { requests } = wp;
   const page = new PartnersPage(
     nav.asNav,
-    loading.asLoading,
+    loading.asLoads,
     new ConfigProvider(demoSettings),
     wp.asWp,
   );

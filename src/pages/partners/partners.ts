@@ -1,5 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
@@ -7,7 +7,7 @@ import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { openItem } from '../embed/open';
 import { configuredBanner } from '../embed/view-models';
-import { LoadEnd, listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, LoadRun, PageLoads, listLoad } from '../load-on-enter';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
 @Component({
@@ -21,8 +21,9 @@ export class PartnersPage {
   readonly items = signal<ContentPost[] | undefined>(undefined);
   /** The poll posts; absent until a poll load succeeds. */
   readonly polls = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
 
   readonly bannerAds: BannerAdTile[];
   readonly tiles = computed<Tile[]>(() => [
@@ -32,28 +33,35 @@ export class PartnersPage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
     private readonly wp: WpProvider,
   ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: (run) => this.fetchData(run),
+      held: () => this.items() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
     this.bannerAds = (config.value('rgBanners') ?? []).map((entry) =>
       configuredBanner(entry, () => this.open(entry, 'page')),
     );
   }
 
   ionViewWillEnter(): Promise<void> {
-    return loadOnEntry(this.loading, this.items() !== undefined, (end) => this.fetchData(end), {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   /**
    * Both lists are requested together; only the guide list decides when the indicator goes. A
    * failed guide request, silent or not, keeps the tiles and goes no further.
    */
-  fetchData(end: LoadEnd = () => undefined): void {
+  fetchData(run: LoadRun): void {
     this.wp.getList(this.config.value('polls'), (polls) => this.polls.set(polls));
-    listLoad(this.wp, this.config.value('restaurantGuide'), this.items)(end);
+    listLoad(this.wp, this.config.value('restaurantGuide'), this.items)(run);
   }
 
   /** A sponsor's site page opens by its address; polls and guide entries open as themselves. */

@@ -1,4 +1,3 @@
-import { LoadingController } from '../../app/ionic';
 import { describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
@@ -6,6 +5,7 @@ import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeNav } from '../../testing/fakes';
 import { EmbedPage } from '../embed/embed';
+import { PageLoads } from '../load-on-enter';
 import { JuniorPage } from '../junior/junior';
 import { RosterPage } from './roster';
 
@@ -16,7 +16,7 @@ function pages() {
   const nav = fakeNav.asNav;
   const config = new ConfigProvider(demoSettings);
   // Nothing here enters a page, so nothing loads.
-  const loading = {} as LoadingController;
+  const loading = {} as PageLoads;
   const wp = {} as WpProvider;
   return {
     moves: fakeNav.moves,

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
+import { PageLoads } from '../load-on-enter';
 import { JuniorPage } from '../junior/junior';
 import { TeamListPage } from './team-list';
 
@@ -13,17 +14,17 @@ import { TeamListPage } from './team-list';
   styleUrl: 'roster.scss',
 })
 export class RosterPage extends TeamListPage {
-  constructor(nav: IonNav, loading: LoadingController, config: ConfigProvider, wp: WpProvider) {
+  constructor(nav: IonNav, loads: PageLoads, config: ConfigProvider, wp: WpProvider) {
     super(
       nav,
-      loading,
+      loads,
       config,
       wp,
       {
         players: 'rosters',
         schedule: 'schedule',
       },
-      { header: 'banner', title: 'Roster', otherTeamLabel: 'Junior Team' },
+      { header: 'banner', title: 'Roster', otherTeamLabel: 'Junior Team', pull: true },
     );
   }
 

@@ -1,10 +1,10 @@
 import { computed, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider, ListAddressKey } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openItem } from '../embed/open';
-import { listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 
 /** Where a team's roster page reads its players and its schedule. */
 export interface TeamKeys {
@@ -18,6 +18,8 @@ export interface TeamListLook {
   readonly title: string;
   /** The label of the button that leads to the other team. */
   readonly otherTeamLabel: string;
+  /** Whether a pull reloads the list: the tab root's does. */
+  readonly pull: boolean;
 }
 
 /** A player row: the player with the picture its thumbnail shows. */
@@ -34,10 +36,12 @@ export abstract class TeamListPage {
   readonly header: TeamListLook['header'];
   readonly title: string;
   readonly otherTeamLabel: string;
+  readonly pull: boolean;
   /** Absent until the first load succeeds. */
   readonly players = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
   readonly rows = computed<PlayerRow[]>(() =>
     (this.players() ?? []).map((player) => ({
       player,
@@ -47,25 +51,32 @@ export abstract class TeamListPage {
 
   protected constructor(
     protected readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
+    wp: WpProvider,
     private readonly keys: TeamKeys,
     look: TeamListLook,
   ) {
     this.header = look.header;
     this.title = look.title;
     this.otherTeamLabel = look.otherTeamLabel;
+    this.pull = look.pull;
+    this.entryLoad = new EntryLoader(loads, {
+      load: listLoad(wp, config.value(keys.players), this.players),
+      held: () => this.players() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
   }
 
   /** What the button above the schedule does: go to the other team's page. */
   abstract otherTeam(): void;
 
   ionViewWillEnter(): Promise<void> {
-    const load = listLoad(this.wp, this.config.value(this.keys.players), this.players);
-    return loadOnEntry(this.loading, this.players() !== undefined, load, {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   schedule(): void {

@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
-import { IonNav, LoadingController } from '../../app/ionic';
+import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openGuide } from '../embed/open';
-import { listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 
 /** The senior schedule as cards; reached only by its registry name. */
 @Component({
@@ -16,21 +16,29 @@ import { listLoad, loadOnEntry } from '../load-on-enter';
 export class SchedulePage {
   /** Absent until the first load succeeds. */
   readonly items = signal<ContentPost[] | undefined>(undefined);
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
-  ) {}
+    wp: WpProvider,
+  ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: listLoad(wp, config.value('schedule'), this.items),
+      held: () => this.items() !== undefined,
+    });
+    this.loadFailed = this.entryLoad.failed;
+  }
 
   ionViewWillEnter(): Promise<void> {
-    const load = listLoad(this.wp, this.config.value('schedule'), this.items);
-    return loadOnEntry(this.loading, this.items() !== undefined, load, {
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   guide(): void {

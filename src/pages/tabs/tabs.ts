@@ -4,15 +4,19 @@ import {
   Component,
   ElementRef,
   ErrorHandler,
+  Inject,
   QueryList,
   ViewChild,
   ViewChildren,
   signal,
 } from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { IonNav, lateElements } from '../../app/ionic';
+import { APP_SHELL, AppShell } from '../../platform/app-shell';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { PageName, PageRegistry } from '../../app/page-registry';
 import { PageParams } from '../embed/page-params';
+import { NAVIGATION_BACK_PRIORITY, goBack } from './back-button';
 import { PageFocus } from './page-focus';
 
 export interface TabDefinition {
@@ -41,6 +45,13 @@ declare global {
   }
 }
 
+/** A tab's navigation stack, drawn the first time its tab shows. */
+interface TabStack {
+  readonly nav: IonNav;
+  /** The root going onto the stack, settled once it is there; a failed one is dropped. */
+  root?: Promise<void>;
+}
+
 /** The tab bar: one navigation stack per tab, each made with its root when its tab first shows. */
 @Component({
   selector: 'page-tabs',
@@ -65,8 +76,8 @@ export class TabsPage implements AfterViewInit {
    * first showing, so the start screen draws one stack instead of five.
    */
   protected readonly stacked = signal<ReadonlySet<string>>(new Set([TABS[START_TAB_INDEX].id]));
-  /** Each started tab's root going onto its stack; settled once it is there. A failed one is dropped. */
-  private readonly roots = new Map<string, Promise<void>>();
+  /** Each shown tab's stack, by tab id; `stackOf` makes it. */
+  private readonly stacks = new Map<string, TabStack>();
   private ready = false;
   private shownTab?: string;
 
@@ -74,17 +85,24 @@ export class TabsPage implements AfterViewInit {
     private readonly registry: PageRegistry,
     private readonly errorHandler: ErrorHandler,
     private readonly changeDetector: ChangeDetectorRef,
+    @Inject(APP_SHELL) private readonly shell: AppShell,
   ) {
     // The Angular wrapper of the tabs brings in the router, which this app doesn't use.
     defineTabs();
+    shell.takeBackButton();
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(NAVIGATION_BACK_PRIORITY, () =>
+        this.back().catch((error: unknown) => this.errorHandler.handleError(error)),
+      ),
+    );
     if (typeof ngDevMode === 'undefined' || ngDevMode) {
       window.openPage = async (name, params) => {
         if (!this.registry.isPageName(name)) throw new Error(`no page named ${name}`);
-        const nav = this.shownTab ? this.navFor(this.shownTab) : undefined;
-        if (!nav) throw new Error('no tab is shown yet');
+        const stack = this.shownTab ? this.stacks.get(this.shownTab) : undefined;
+        if (!stack) throw new Error('no tab is shown yet');
         // A page pushed before the root would be dropped when the root is set.
-        await this.roots.get(this.shownTab ?? '')?.catch(() => undefined);
-        await nav.push(await this.registry.resolve(name), { params: params ?? {} });
+        await stack.root?.catch(() => undefined);
+        await stack.nav.push(await this.registry.resolve(name), { params: params ?? {} });
       };
     }
   }
@@ -99,28 +117,55 @@ export class TabsPage implements AfterViewInit {
 
   protected tabChanged(tab: string): void {
     if (!this.ready || tab === this.shownTab) return;
+    const left = this.shownTab;
     this.shownTab = tab;
-    this.show(tab).catch((error: unknown) => this.errorHandler.handleError(error));
+    if (left !== undefined) this.report(this.tabLeft(left));
+    this.report(this.show(tab));
+  }
+
+  /** A tap on the tab already shown goes to its root, and at its root scrolls it to the top. */
+  protected tabTapped(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    if (tab !== this.shownTab) return;
+    const stack = this.stacks.get(tab);
+    if (stack) this.report(this.toRootOrTop(stack));
+  }
+
+  private async toRootOrTop(stack: TabStack): Promise<void> {
+    if (await stack.nav.canGoBack()) {
+      await stack.nav.popToRoot();
+      return;
+    }
+    const root = await visiblePage(stack);
+    await root?.querySelector('ion-content')?.scrollToTop(300);
+  }
+
+  private back(): Promise<void> {
+    const tab = this.shownTab;
+    const stack = tab === undefined ? undefined : this.stacks.get(tab);
+    if (!stack) return Promise.resolve();
+    const start = TABS[START_TAB_INDEX].id;
+    return goBack(
+      {
+        stack: stack.nav,
+        atStartTab: tab === start,
+        selectStartTab: async () => this.tabBar?.nativeElement.select(start),
+      },
+      this.shell,
+    );
   }
 
   private async show(tab: string): Promise<void> {
     const definition = TABS.find((candidate) => candidate.id === tab);
-    if (!definition) return;
-    if (!this.stacked().has(tab)) {
-      this.stacked.update((tabs) => new Set([...tabs, tab]));
-      // Draws the new stack at once, so that its root goes onto it in this same turn.
-      this.changeDetector.detectChanges();
-    }
-    const nav = this.navFor(tab);
-    if (!nav) return;
-    if (!this.roots.has(tab)) {
-      const root = this.setRoot(nav, definition);
-      this.roots.set(tab, root);
+    const stack = definition && this.stackOf(definition);
+    if (!definition || !stack) return;
+    if (!stack.root) {
+      stack.root = this.setRoot(stack.nav, definition);
       try {
-        await root;
+        await stack.root;
       } catch (error) {
         // Its page's code didn't arrive (a web build gone offline): the next showing tries again.
-        this.roots.delete(tab);
+        stack.root = undefined;
         throw error;
       }
       // The host page's frame lies under the first page now drawn.
@@ -128,11 +173,36 @@ export class TabsPage implements AfterViewInit {
       return;
     }
     // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
-    const active = await nav.getActive();
-    const page = active?.element;
+    const page = await visiblePage(stack);
     page?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     this.pageFocus.tabShown(page);
+  }
+
+  /** Nor do they tell the page of a tab that was switched away from that it is hidden now. */
+  private async tabLeft(tab: string): Promise<void> {
+    const stack = this.stacks.get(tab);
+    const page = stack && (await visiblePage(stack));
+    page?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    page?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+  }
+
+  /** The tab's stack, drawn on its first showing: the one place a tab's stack is made. */
+  private stackOf(tab: TabDefinition): TabStack | undefined {
+    const made = this.stacks.get(tab.id);
+    if (made) return made;
+    if (!this.stacked().has(tab.id)) {
+      this.stacked.update((tabs) => new Set([...tabs, tab.id]));
+      // Draws the new stack at once, so that its root goes onto it in this same turn.
+      this.changeDetector.detectChanges();
+    }
+    const nav = this.navs?.find(
+      (candidate) => candidate.element.closest('ion-tab')?.tab === tab.id,
+    );
+    if (!nav) return undefined;
+    const stack: TabStack = { nav };
+    this.stacks.set(tab.id, stack);
+    return stack;
   }
 
   private async setRoot(nav: IonNav, definition: TabDefinition): Promise<void> {
@@ -146,17 +216,18 @@ export class TabsPage implements AfterViewInit {
 
   protected stackChanged(event: Event): void {
     const nav = event.target as HTMLIonNavElement;
-    Promise.all([nav.getActive(), nav.getLength()])
-      .then(([active, depth]) => this.pageFocus.stackDidChange(nav, active?.element, depth))
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    this.report(
+      Promise.all([nav.getActive(), nav.getLength()]).then(([active, depth]) =>
+        this.pageFocus.stackDidChange(nav, active?.element, depth),
+      ),
+    );
   }
 
-  /** The stacks are drawn in the order of the panels, each once its tab has been shown. */
-  private navFor(tab: string): IonNav | undefined {
-    const stacked = this.stacked();
-    const index = this.panels
-      .filter((candidate) => stacked.has(candidate.id))
-      .findIndex((candidate) => candidate.id === tab);
-    return index < 0 ? undefined : this.navs?.get(index);
+  private report(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.errorHandler.handleError(error));
   }
+}
+
+async function visiblePage(stack: TabStack): Promise<HTMLElement | undefined> {
+  return (await stack.nav.getActive())?.element;
 }

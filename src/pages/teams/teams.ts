@@ -1,5 +1,6 @@
 import { Component, ErrorHandler, computed, signal } from '@angular/core';
 import { IonNav } from '../../app/ionic';
+import { RetryableLoad } from '../../components/load-failed-card.component';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
@@ -21,6 +22,11 @@ export class TeamsPage {
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   /** Whether the latest sports request failed while no sports were held. */
   readonly loadFailed = signal(false);
+  /** The failure card's way out: the entry's silent load once more. */
+  readonly retryable: RetryableLoad = {
+    showsFailure: computed(() => this.loadFailed() && this.sports() === undefined),
+    reload: () => this.ionViewWillEnter(),
+  };
 
   /** Only the first sponsor is shown. */
   readonly bannerAds = computed<BannerAdTile[]>(() => {

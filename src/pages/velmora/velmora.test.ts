@@ -13,23 +13,52 @@ const posts = (count: number, from = 0): ContentPost[] =>
 async function setUp() {
   vi.useFakeTimers();
   const wp = new FakeWp();
+  const loading = new FakeLoading();
   const page = TestBed.runInInjectionContext(
     () =>
       new VelmoraPage(
         new FakeNav().asNav,
-        new FakeLoading().asLoading,
+        loading.asLoads,
         new ConfigProvider(demoSettings),
         wp.asWp,
       ),
   );
-  /** Answers the latest load with `list` and lets the page react to it. */
+  let answered = 0;
+  /** Answers the next load with `list` and lets the page react to it. */
   const answer = async (list: ContentPost[]) => {
-    await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(0));
-    wp.requests.at(-1)?.succeed(list);
+    await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(answered));
+    wp.requests[answered++].succeed(list);
     TestBed.tick();
   };
-  return { page, answer, wp };
+  return { page, answer, wp, indicators: loading.indicators };
 }
+
+describe('VelmoraPage loading', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads on no entry, unless the fan left its first load before it ended: then it loads again with the indicator', async () => {
+    const { page, answer, wp, indicators } = await setUp();
+    await vi.waitFor(() => expect(wp.requests).toHaveLength(1));
+    page.ionViewWillLeave();
+    expect(indicators).toEqual([{ message: 'fetching data...', presented: 1, dismissed: 1 }]);
+    await answer(posts(2));
+    expect(page.posts()).toBeUndefined();
+    expect(page.entryLoad.showsFailure()).toBe(false);
+
+    await page.ionViewWillEnter();
+    expect(indicators.map(({ message }) => message)).toEqual([
+      'fetching data...',
+      'fetching data...',
+    ]);
+    await answer(posts(3));
+    expect(page.posts()).toEqual(posts(3));
+    await page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    await page.ionViewWillEnter();
+    expect(wp.requests).toHaveLength(2);
+    expect(indicators).toHaveLength(2);
+  });
+});
 
 describe('VelmoraPage drawing its cards', () => {
   afterEach(() => vi.useRealTimers());

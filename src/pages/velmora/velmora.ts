@@ -1,10 +1,10 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { IonNav, LoadingController, RefresherCustomEvent } from '../../app/ionic';
+import { IonNav, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
-import { listLoad, loadOnEntry } from '../load-on-enter';
+import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
 import { loadOnce } from '../../app/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
 import { newsCardOf } from './news-card';
@@ -34,8 +34,10 @@ const defineRefresher = loadOnce(async () => {
 })
 export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
+  /** Every load shows the indicator, also when the page already holds posts. */
+  readonly entryLoad: EntryLoader;
   /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed: EntryLoader['failed'];
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
@@ -53,10 +55,16 @@ export class VelmoraPage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly loading: LoadingController,
+    loads: PageLoads,
     private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
+    wp: WpProvider,
   ) {
+    this.entryLoad = new EntryLoader(loads, {
+      load: listLoad(wp, config.value('velmora'), this.posts),
+      held: () => this.posts() !== undefined,
+      message: 'fetching data...',
+    });
+    this.loadFailed = this.entryLoad.failed;
     effect(() => {
       const total = this.posts()?.length ?? 0;
       untracked(() => this.drawOnceFilterLoaded(total));
@@ -67,19 +75,22 @@ export class VelmoraPage {
     void this.fetchData();
   }
 
-  /** Every load shows the indicator, also when the page already holds posts. */
+  /** Loads when created, on a pull and on "Try again"; never on a later entry. */
   fetchData(): Promise<void> {
-    const load = listLoad(this.wp, this.config.value('velmora'), this.posts);
-    return loadOnEntry(this.loading, false, load, {
-      message: 'fetching data...',
-      failed: this.loadFailed,
-    });
+    return this.entryLoad.reload();
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {
-    void this.fetchData();
-    // Ending the gesture inside its own event breaks later pulls, so it ends on the next tick.
-    setTimeout(() => void refresher.target.complete());
+    this.entryLoad.pull(refresher);
+  }
+
+  /** News doesn't load on entry, unless the fan left its first load before it ended. */
+  ionViewWillEnter(): Promise<void> {
+    return this.entryLoad.enterAfterLeaving();
+  }
+
+  ionViewWillLeave(): void {
+    this.entryLoad.leave();
   }
 
   /** Makes the pull control after the next frame has been drawn; its code loads only then. */

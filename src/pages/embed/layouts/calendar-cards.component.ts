@@ -7,6 +7,8 @@ export interface CalendarCardModel {
   description?: string;
   /** The Directions button's accessible name. */
   directionsLabel: string;
+  /** The card of a failed feed read, which offers to read it again. */
+  retry?: boolean;
 }
 
 /** One card per event, each with a Directions button: the calendar view. */
@@ -23,6 +25,9 @@ export interface CalendarCardModel {
         @if (card.description) {
           <rich-text class="calendar-description" [text]="card.description"></rich-text>
           <br /><br />
+        }
+        @if (card.retry) {
+          <retry-button class="calendar-retry" (retry)="retry.emit()"></retry-button>
         }
         <ion-button
           expand="block"
@@ -73,4 +78,5 @@ export interface CalendarCardModel {
 export class CalendarCardsComponent {
   readonly cards = input<CalendarCardModel[]>([]);
   readonly directions = output<void>();
+  readonly retry = output<void>();
 }
