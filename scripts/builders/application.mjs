@@ -3,7 +3,6 @@
 import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
-import path from 'node:path';
 import { checkSettings, withGeneratedFiles } from './club-settings.mjs';
 import { writeStartPreloads } from './start-preloads.mjs';
 
@@ -21,24 +20,10 @@ export default createBuilder(async function* (rawOptions, context) {
     checked.settings,
     checked.settingsFile,
   );
-  // The bundler's metafile (stats.json) tells which chunks hold the start screen's code.
+  // The bundler's record (stats.json) tells which chunks hold the start screen's code.
   const building = /** @type {never} */ ({ ...generated, statsJson: true });
-  const output = outputFolders(context.workspaceRoot, rawOptions['outputPath']);
   for await (const result of buildApplication(building, context)) {
-    if (result.success)
-      await writeStartPreloads(output.browser, path.join(output.base, 'stats.json'));
+    if (result.success) await writeStartPreloads(context.workspaceRoot, rawOptions['outputPath']);
     yield result;
   }
 });
-
-/**
- * @param {string} root
- * @param {unknown} outputPath the build option, a folder or `{ base, browser }`
- */
-function outputFolders(root, outputPath) {
-  const { base, browser = 'browser' } =
-    typeof outputPath === 'string'
-      ? { base: outputPath }
-      : /** @type {{ base: string, browser?: string }} */ (outputPath);
-  return { base: path.resolve(root, base), browser: path.resolve(root, base, browser) };
-}

@@ -4,6 +4,8 @@
 // that chunk has arrived: on a phone network, one round trip after another. The host page names
 // exactly those chunks as module preloads, so they come in beside the main script. The pull
 // control, loaded once the first card is drawn, is left to load then.
+// bench:start, slow 4G first News card: 1.71 s with, 1.69 s without (8 runs each) — no gain here,
+// where the first card waits for the processor; Lighthouse FCP 1.66 s with, 1.50 s without.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -57,12 +59,17 @@ export function startChunks(metafile, mainScript, modules) {
 /**
  * Writes a module preload for each of the start screen's chunks into the built host page, after
  * its main script so that this goes out first.
- * @param {string} browserFolder where the host page and the scripts were written
- * @param {string} statsFile the bundler's metafile, as the build's `statsJson` option writes it
+ * @param {string} root the workspace's folder
+ * @param {unknown} outputPath the build's option: a folder, or `{ base, browser }`
  */
-export async function writeStartPreloads(browserFolder, statsFile) {
+export async function writeStartPreloads(root, outputPath) {
+  const { base, browser = 'browser' } =
+    typeof outputPath === 'string'
+      ? { base: outputPath }
+      : /** @type {{ base: string, browser?: string }} */ (outputPath);
+  const statsFile = path.resolve(root, base, 'stats.json');
   const metafile = /** @type {Metafile} */ (JSON.parse(await readFile(statsFile, 'utf8')));
-  const hostPage = path.join(browserFolder, 'index.html');
+  const hostPage = path.resolve(root, base, browser, 'index.html');
   const html = await readFile(hostPage, 'utf8');
   const mainScript = html.match(/<script src="(main[^"]*\.js)" type="module"><\/script>/);
   if (!mainScript || mainScript.index === undefined || mainScript[1] === undefined) {
