@@ -4,8 +4,9 @@
 // that chunk has arrived: on a phone network, one round trip after another. The host page names
 // exactly those chunks as module preloads, so they come in beside the main script. The pull
 // control, loaded once the first card is drawn, is left to load then.
-// bench:start, slow 4G first News card: 1.71 s with, 1.69 s without (8 runs each) — no gain here,
-// where the first card waits for the processor; Lighthouse FCP 1.66 s with, 1.50 s without.
+// bench:start, slow 4G first News card: 1.70 s with, 1.71 s without (8 runs each): the start is
+// held up by the processor here, not by the chain. Low priority, as the main script is needed
+// first: Lighthouse's first paint 1.51 s so, 1.66 s at the default priority (3 runs each).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -76,7 +77,7 @@ export async function writeStartPreloads(root, outputPath) {
     throw new Error(`start-preloads: no main script in ${hostPage}`);
   }
   const links = startChunks(metafile, mainScript[1], START_MODULES)
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
     .filter((link) => !html.includes(link))
     .join('');
   if (!links) return;
