@@ -1,9 +1,10 @@
 // @ts-check
 // The start screen side by side with a bare skeleton of the same stack (bench/skeleton/): both
 // production builds, served compressed on loopback with the demo site running, measured
-// alternately so that the machine's load falls on both alike. Prints figures only.
+// alternately so that the machine's load falls on both alike. Prints figures only. `--base` adds a
+// third column: the app as built from another checkout (a worktree of the commit to compare with).
 //
-//   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10]
+//   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10 --slow-runs 6 --base ../main]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,9 +17,11 @@ import lighthouse from 'lighthouse';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.mjs';
 import { run } from '../scripts/processes.mjs';
+import { oddMarkupPosts } from '../demo/content/odd-markup.mjs';
 import { launchPipeBrowser } from './cdp-pipe.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEMO_SITE = 'http://127.0.0.1:8787';
 const CHROMIUM = chromiumPath();
 const CHROME_FLAGS = [
   '--headless',
@@ -31,11 +34,16 @@ const { values: options } = parseArgs({
   options: {
     'lighthouse-runs': { type: 'string', default: '5' },
     'native-runs': { type: 'string', default: '10' },
+    'slow-runs': { type: 'string', default: '6' },
+    'odd-markup-runs': { type: 'string', default: '3' },
+    base: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
   },
 });
 const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
 const NATIVE_RUNS = Number(options['native-runs']);
+const SLOW_RUNS = Number(options['slow-runs']);
+const ODD_MARKUP_RUNS = Number(options['odd-markup-runs']);
 
 /**
  * @typedef {{
@@ -46,6 +54,30 @@ const NATIVE_RUNS = Number(options['native-runs']);
  *   build: () => Promise<number>,
  * }} Target
  */
+
+/**
+ * The app's production build from the checkout at `checkout`.
+ * @param {string} name
+ * @param {string} checkout
+ * @param {number} port
+ * @returns {Target}
+ */
+function appTarget(name, checkout, port) {
+  return {
+    name,
+    folder: join(checkout, 'dist/bench/app/browser'),
+    port,
+    // The first News card: a post from the demo site, not the fixed "Upcoming Events" card.
+    firstVisible: '.post-card ion-card',
+    build: () =>
+      run(
+        'npx',
+        ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/bench/app'],
+        {},
+        checkout,
+      ),
+  };
+}
 
 /** @type {Target[]} */
 const TARGETS = [
@@ -62,22 +94,8 @@ const TARGETS = [
         'bench/skeleton',
       ),
   },
-  {
-    name: 'app',
-    folder: join(root, 'dist/bench/app/browser'),
-    port: 8120,
-    // The first News card: a post from the demo site, not the fixed "Upcoming Events" card.
-    firstVisible: '.post-card ion-card',
-    build: () =>
-      run('npx', [
-        'ng',
-        'build',
-        '--configuration',
-        'production',
-        '--output-path',
-        'dist/bench/app',
-      ]),
-  },
+  appTarget('app', root, 8120),
+  ...(options.base ? [appTarget('base', resolve(options.base), 8122)] : []),
 ];
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -86,9 +104,14 @@ const servers = [];
 /**
  * @param {string[]} args
  * @param {string} readyUrl
+ * @param {NodeJS.ProcessEnv} [env]
  */
-async function startServer(args, readyUrl) {
-  const child = spawn('node', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+async function startServer(args, readyUrl, env = {}) {
+  const child = spawn('node', args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   servers.push(child);
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
@@ -107,6 +130,19 @@ function stopServers() {
 
 // A run that dies on an uncaught error still leaves no server holding the ports.
 process.on('exit', stopServers);
+
+/**
+ * Gives the demo site's News category these posts in place of its own.
+ * @param {object[]} posts
+ */
+async function setNewsPosts(posts) {
+  const response = await fetch(`${DEMO_SITE}/__demo/content`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ categories: { 8: posts } }),
+  });
+  if (!response.ok) throw new Error(`the demo site refused the posts (${response.status})`);
+}
 
 /** @param {number[]} values */
 function median(values) {
@@ -197,8 +233,17 @@ function startupBytes(target, urls) {
   return totals;
 }
 
-/** Marks the moment the watched element is first drawn visible in the viewport. */
+/**
+ * Marks the moment the watched element is first drawn visible in the viewport, and adds up the
+ * page's layout shifts as its cumulative layout shift does.
+ */
 const WATCH_FIRST_VISIBLE = `(selector) => {
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   const check = () => {
     const element = document.querySelector(selector);
     if (element) {
@@ -214,13 +259,35 @@ const WATCH_FIRST_VISIBLE = `(selector) => {
   requestAnimationFrame(check);
 }`;
 
+/** The page's requests from its resource timing: start and end in ms after navigation. */
+const READ_REQUESTS = `performance.getEntriesByType('resource').map((entry) => ({
+  path: new URL(entry.name).pathname + new URL(entry.name).search,
+  start: entry.startTime,
+  end: entry.responseEnd,
+  bytes: entry.transferSize,
+}))`;
+
+/** A slow phone network, as Lighthouse's mobile runs simulate it: slow 4G. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+/** @typedef {{ path: string, start: number, end: number, bytes: number }} Request */
+
 /**
- * Navigation to the first visible element, files local, no network throttling, 4x CPU, in a fresh
- * browser context of its own.
+ * A start to the first visible element at 4x CPU, in a fresh browser context of its own, so with an
+ * empty cache. On `slow` the network is slow 4G with the cache off (the files otherwise come from
+ * loopback as they would from the phone's own storage), and the page is watched `settle` ms longer
+ * for its layout shifts and the requests it makes.
  * @param {import('./cdp-pipe.mjs').PipeBrowser} browser
  * @param {Target} target
+ * @param {{ slow?: boolean, settle?: number }} [how]
+ * @returns {Promise<{ firstVisible: number, layoutShift: number, requests: Request[] }>}
  */
-async function nativeRun(browser, target) {
+async function startRun(browser, target, { slow = false, settle = 0 } = {}) {
   const { browserContextId } = await browser.send('Target.createBrowserContext');
   try {
     const { targetId } = await browser.send('Target.createTarget', {
@@ -230,6 +297,9 @@ async function nativeRun(browser, target) {
     const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
     /** @type {(method: string, params?: object) => Promise<any>} */
     const send = (method, params) => browser.send(method, params, sessionId);
+    /** @param {string} expression */
+    const read = async (expression) =>
+      (await send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
     await send('Page.enable');
     await send('Page.bringToFront');
     await send('Emulation.setDeviceMetricsOverride', {
@@ -240,6 +310,13 @@ async function nativeRun(browser, target) {
     });
     await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (slow) {
+      // Throttling reaches the page's own requests only with the Network domain on; that costs the
+      // app its start-up module parsed once more (cdp-pipe.mjs), but on this network that is small.
+      await send('Network.enable');
+      await send('Network.setCacheDisabled', { cacheDisabled: true });
+      await send('Network.emulateNetworkConditions', SLOW_4G);
+    }
     await send('Page.addScriptToEvaluateOnNewDocument', {
       source: `(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`,
     });
@@ -248,16 +325,33 @@ async function nativeRun(browser, target) {
     // nothing, and a protocol evaluation is not held to the app's content security policy.
     for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const { result } = await send('Runtime.evaluate', {
-        expression: 'globalThis.__firstVisible',
-        returnByValue: true,
-      });
-      if (typeof result.value === 'number') return result.value;
+      const firstVisible = await read('globalThis.__firstVisible');
+      if (typeof firstVisible !== 'number') continue;
+      await new Promise((resolve) => setTimeout(resolve, settle));
+      return {
+        firstVisible,
+        layoutShift: await read('globalThis.__layoutShift'),
+        requests: settle ? await read(READ_REQUESTS) : [],
+      };
     }
     throw new Error(`${target.name}: ${target.firstVisible} was not shown within 30 s`);
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId });
   }
+}
+
+/**
+ * One start's requests, in the order they began, with their start and end times.
+ * @param {Request[]} requests
+ */
+function requestLog(requests) {
+  return [...requests]
+    .sort((a, b) => a.start - b.start)
+    .map(
+      ({ path, start, end, bytes }) =>
+        `${seconds(start).padStart(7)} → ${seconds(end).padStart(7)} ${kB(bytes).padStart(8)}  ${path}`,
+    )
+    .join('\n');
 }
 
 async function main() {
@@ -269,7 +363,9 @@ async function main() {
   }
   await startServer(
     ['demo/server.mjs'],
-    'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/pages/750',
+    `${DEMO_SITE}/club/index.php/wp-json/wp/v2/pages/750`,
+    // For the News posts in odd markup.
+    { DEMO_CONTROL: '1' },
   );
   for (const target of TARGETS) {
     await startServer(
@@ -281,7 +377,9 @@ async function main() {
   /** @type {Map<string, Awaited<ReturnType<typeof lighthouseRun>>[]>} */
   const lighthouseResults = new Map(TARGETS.map((target) => [target.name, []]));
   // One unrecorded run each warms the servers' compression and the disk cache.
-  for (const target of TARGETS) await lighthouseRun(`http://127.0.0.1:${target.port}/`);
+  if (LIGHTHOUSE_RUNS > 0) {
+    for (const target of TARGETS) await lighthouseRun(`http://127.0.0.1:${target.port}/`);
+  }
   for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
     for (const target of TARGETS) {
       const result = await lighthouseRun(`http://127.0.0.1:${target.port}/`);
@@ -294,6 +392,10 @@ async function main() {
 
   /** @type {Map<string, number[]>} */
   const nativeResults = new Map(TARGETS.map((target) => [target.name, []]));
+  /** @type {Map<string, Awaited<ReturnType<typeof startRun>>[]>} */
+  const slowResults = new Map(TARGETS.map((target) => [target.name, []]));
+  /** @type {Map<string, number[]>} */
+  const oddMarkupShifts = new Map(TARGETS.map((target) => [target.name, []]));
   // A page the browser thinks is in the background gets its timers and frames slowed down.
   const browser = launchPipeBrowser(CHROMIUM, [
     ...CHROME_FLAGS,
@@ -302,15 +404,35 @@ async function main() {
     '--disable-renderer-backgrounding',
   ]);
   try {
-    for (const target of TARGETS) await nativeRun(browser, target);
+    for (const target of TARGETS) await startRun(browser, target);
     for (let index = 0; index < NATIVE_RUNS; index++) {
       for (const target of TARGETS) {
-        nativeResults.get(target.name)?.push(await nativeRun(browser, target));
+        nativeResults.get(target.name)?.push((await startRun(browser, target)).firstVisible);
+      }
+    }
+    for (let index = 0; index < SLOW_RUNS; index++) {
+      for (const target of TARGETS) {
+        // Long enough after the first card for the start's last requests and late shifts.
+        const result = await startRun(browser, target, { slow: true, settle: 3000 });
+        slowResults.get(target.name)?.push(result);
+        console.error(
+          `slow 4G ${target.name} #${index + 1}: ${millis(result.firstVisible)}, layout shift ${result.layoutShift.toFixed(3)}`,
+        );
+      }
+    }
+    await setNewsPosts(oddMarkupPosts(DEMO_SITE));
+    for (let index = 0; index < ODD_MARKUP_RUNS; index++) {
+      for (const target of TARGETS) {
+        const result = await startRun(browser, target, { slow: true, settle: 3000 });
+        oddMarkupShifts.get(target.name)?.push(result.layoutShift);
       }
     }
   } finally {
     await browser.close();
   }
+
+  /** @param {string} name */
+  const slowFirst = (name) => (slowResults.get(name) ?? []).map((result) => result.firstVisible);
 
   /** @type {[string, (name: string) => string][]} */
   const rows = [
@@ -327,6 +449,20 @@ async function main() {
     [
       'native-like first content (4x CPU)',
       (name) => summary(nativeResults.get(name) ?? [], millis),
+    ],
+    ['slow 4G first content (4x CPU, no cache)', (name) => summary(slowFirst(name), seconds)],
+    [
+      'slow 4G layout shift',
+      (name) =>
+        summary(
+          (slowResults.get(name) ?? []).map((result) => result.layoutShift),
+          (v) => v.toFixed(3),
+        ),
+    ],
+    [
+      'slow 4G layout shift, News posts in odd markup',
+      (name) =>
+        name === 'skeleton' ? 'n/a' : summary(oddMarkupShifts.get(name) ?? [], (v) => v.toFixed(3)),
     ],
   ];
 
@@ -353,35 +489,40 @@ async function main() {
   }
 
   const names = TARGETS.map((target) => target.name);
+  const apps = names.filter((name) => name !== 'skeleton');
   console.log(
-    `\nmedian [range]; Lighthouse ${LIGHTHOUSE_RUNS} runs each, native-like ${NATIVE_RUNS} runs each`,
+    `\nmedian [range]; Lighthouse ${LIGHTHOUSE_RUNS} runs each, native-like ${NATIVE_RUNS} runs each, slow 4G ${SLOW_RUNS} runs each (odd markup ${ODD_MARKUP_RUNS})`,
   );
-  console.log(`| | ${names.join(' | ')} | app / skeleton |`);
-  console.log(`|---|${names.map(() => '---|').join('')}---|`);
+  console.log(
+    `| | ${names.join(' | ')} | ${apps.map((name) => `${name} / skeleton`).join(' | ')} |`,
+  );
+  console.log(`|---|${names.map(() => '---|').join('')}${apps.map(() => '---|').join('')}`);
   for (const [label, cell] of rows) {
-    console.log(`| ${label} | ${names.map(cell).join(' | ')} | ${ratio(label)} |`);
+    console.log(
+      `| ${label} | ${names.map(cell).join(' | ')} | ${apps.map((name) => ratio(label, name)).join(' | ')} |`,
+    );
+  }
+  for (const name of apps) {
+    const first = slowResults.get(name)?.[0];
+    if (first)
+      console.log(`\n${name}: requests of its first slow 4G start\n${requestLog(first.requests)}`);
   }
 
-  /** @param {string} label */
-  function ratio(label) {
-    /** @type {Record<string, () => [number, number]>} */
+  /**
+   * @param {string} label
+   * @param {string} name
+   */
+  function ratio(label, name) {
+    /** @type {Record<string, (name: string) => number>} */
     const medians = {
-      'Largest Contentful Paint': () => [
-        median(pick('app', 'lcp')),
-        median(pick('skeleton', 'lcp')),
-      ],
-      'Total Blocking Time': () => [median(pick('app', 'tbt')), median(pick('skeleton', 'tbt'))],
-      'transfer, every request (Lighthouse)': () => [
-        median(pick('app', 'transfer')),
-        median(pick('skeleton', 'transfer')),
-      ],
-      'native-like first content (4x CPU)': () => [
-        median(nativeResults.get('app') ?? []),
-        median(nativeResults.get('skeleton') ?? []),
-      ],
+      'Largest Contentful Paint': (of) => median(pick(of, 'lcp')),
+      'Total Blocking Time': (of) => median(pick(of, 'tbt')),
+      'transfer, every request (Lighthouse)': (of) => median(pick(of, 'transfer')),
+      'native-like first content (4x CPU)': (of) => median(nativeResults.get(of) ?? []),
+      'slow 4G first content (4x CPU, no cache)': (of) => median(slowFirst(of)),
     };
-    const pair = medians[label]?.();
-    return pair ? `${(pair[0] / pair[1]).toFixed(2)}x` : '';
+    const figure = medians[label];
+    return figure ? `${(figure(name) / figure('skeleton')).toFixed(2)}x` : '';
   }
 }
 

@@ -1,4 +1,6 @@
-import { POSTS, expect, test } from '../fixtures';
+import { Page } from '@playwright/test';
+import { oddMarkupPosts } from '../../demo/content/odd-markup.mjs';
+import { DEMO_SITE, POSTS, expect, test } from '../fixtures';
 
 const NEWS = POSTS + '8';
 
@@ -122,14 +124,7 @@ test.describe('start-up and the News tab', () => {
     app,
     page,
   }) => {
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { layoutShifts: shifts });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          shifts.push((entry as unknown as { value: number }).value);
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page);
     const late = () => new Promise((resolve) => setTimeout(resolve, 800));
     await page.route('**/img/banners/banner.png', async (route) => {
       await late();
@@ -147,10 +142,41 @@ test.describe('start-up and the News tab', () => {
     await expect(cards.first().locator('.card-body .rich-text')).toBeVisible();
     await expect(page.locator('.banner-picture').first()).toHaveJSProperty('complete', true);
     await app.settled();
-    const shifts = await page.evaluate(
-      () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
-    );
-    expect(shifts).toEqual([]);
+    expect(await layoutShifts(page)).toEqual([]);
+  });
+
+  test('News posts with pictures and frames of odd markup keep their place while these load', async ({
+    app,
+    page,
+  }) => {
+    await app.setContent({ categories: { 8: oddMarkupPosts(DEMO_SITE) } });
+    await watchLayoutShifts(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/wp-content/uploads/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.start();
+    const pictures = app.visiblePage().locator('content-card.post-card .rich-text img');
+    await expect(pictures).toHaveCount(2);
+    // Neither picture has arrived, and each has its box: the card's width, 16:9.
+    for (const picture of await pictures.all()) {
+      const box = await picture.evaluate((element: HTMLImageElement) => ({
+        complete: element.complete,
+        width: element.getBoundingClientRect().width,
+        height: element.getBoundingClientRect().height,
+      }));
+      expect(box.complete).toBe(false);
+      expect(box.height).toBeCloseTo((box.width * 9) / 16, 0);
+    }
+    release();
+    for (const picture of await pictures.all()) {
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(800);
+    }
+    await app.settled();
+    expect(await layoutShifts(page)).toEqual([]);
   });
 
   test('a tab whose page code fails to arrive loads it at its next showing', async ({
@@ -301,3 +327,22 @@ test.describe('start-up and the News tab', () => {
     expect(app.consoleLines.some((line) => line.includes('not opening an address'))).toBe(true);
   });
 });
+
+/** Notes every layout shift of the page from its start, as its cumulative layout shift counts them. */
+async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!(entry as unknown as { hadRecentInput: boolean }).hadRecentInput) {
+          shifts.push((entry as unknown as { value: number }).value);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+function layoutShifts(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '../fixtures';
 
 test.describe('the production build', () => {
@@ -92,5 +93,58 @@ test.describe('the production build', () => {
     release();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     await expect(frame).toHaveCount(0);
+  });
+
+  test("the start screen's code comes in beside the main script, named up front by the host page", async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const watch = () => {
+        if (document.querySelector('content-card.post-card ion-card')) {
+          Object.assign(window, { firstCardAt: performance.now() });
+        } else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await app.start();
+    await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
+    const { main, preloaded, beforeFirstCard } = await page.evaluate(() => {
+      const firstCardAt = (window as unknown as { firstCardAt: number }).firstCardAt;
+      const file = (address: string) => new URL(address).pathname.slice(1);
+      return {
+        main: file(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? ''),
+        preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+          .map((link) => file(link.href))
+          .sort(),
+        beforeFirstCard: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ file: file(entry.name), at: entry.startTime }))
+          .filter((entry) => entry.file.endsWith('.js') && entry.at < firstCardAt)
+          .map((entry) => entry.file)
+          .sort(),
+      };
+    });
+    // Which file loads which, from the build's own record.
+    const { outputs } = JSON.parse(readFileSync('dist/e2e/production/stats.json', 'utf8')) as {
+      outputs: Record<string, { imports: { path: string }[]; inputs: object }>;
+    };
+    const loadedByMain = new Set(outputs[main]?.imports.map((imported) => imported.path));
+    // The News page's code and the rich-text filter, which is split in two.
+    expect(preloaded).toHaveLength(3);
+    // Every chunk before the first card was named up front or asked for by the main script: none
+    // waited for another chunk to arrive first. Each named one was used.
+    expect(
+      beforeFirstCard.filter(
+        (file) => file !== main && !preloaded.includes(file) && !loadedByMain.has(file),
+      ),
+    ).toEqual([]);
+    expect(preloaded.filter((file) => !beforeFirstCard.includes(file))).toEqual([]);
+    // The other tabs' code stays where it is until they show.
+    const pagesIn = (file: string) =>
+      Object.keys(outputs[file]?.inputs ?? {}).filter((input) => input.startsWith('src/pages/'));
+    expect(
+      preloaded.flatMap(pagesIn).filter((input) => !input.startsWith('src/pages/velmora/')),
+    ).toEqual([]);
   });
 });

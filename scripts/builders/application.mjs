@@ -4,6 +4,7 @@ import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { checkSettings, recordBuild, withGeneratedFiles } from './club-settings.mjs';
+import { writeStartPreloads } from './start-preloads.mjs';
 
 export default createBuilder(async function* (rawOptions, context) {
   const options = /** @type {import('./club-settings.mjs').BuildOptions} */ (rawOptions);
@@ -20,8 +21,13 @@ export default createBuilder(async function* (rawOptions, context) {
     checked.settings,
     checked.settingsFile,
   );
-  for await (const result of buildApplication(/** @type {never} */ (generated), context)) {
-    if (result.success) await recordBuild(context.workspaceRoot, options, checked.settingsFile);
+  // The bundler's record (stats.json) tells which chunks hold the start screen's code.
+  const building = /** @type {never} */ ({ ...generated, statsJson: true });
+  for await (const result of buildApplication(building, context)) {
+    if (result.success) {
+      await recordBuild(context.workspaceRoot, options, checked.settingsFile);
+      await writeStartPreloads(context.workspaceRoot, rawOptions['outputPath']);
+    }
     yield result;
   }
 });
