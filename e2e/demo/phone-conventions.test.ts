@@ -112,11 +112,19 @@ test.describe('a phone app that behaves like one', () => {
     await app.siteStalled(true);
     await app.start();
     await expect(app.busyIndicator()).toContainText('fetching data...');
-    // Each tab shows within a second of its tap, though the tab before it still waits.
-    for (const tab of ['Team', 'Deals', 'News']) {
+    // Each tab shows within a second of its tap, though the tab before it still waits for the
+    // answer to its request.
+    let waiting = 8;
+    for (const [tab, category] of [
+      ['Team', 4],
+      ['Deals', 3],
+      ['News', 8],
+    ] as const) {
+      await expect.poll(() => app.requestsFor(waiting)).toHaveLength(1);
       await app.tab(tab).click({ timeout: 1_000 });
       await expect(app.tab(tab)).toHaveClass(/tab-selected/, { timeout: 1_000 });
       await expect(app.busyIndicator()).toHaveCount(1);
+      waiting = category;
     }
     // News, left while its first load waited, loads again now that it is shown.
     await expect.poll(() => app.requestsFor(8)).toEqual([POSTS + '8', POSTS + '8']);

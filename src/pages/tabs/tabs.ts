@@ -182,7 +182,11 @@ export class TabsPage implements AfterViewInit {
   /** Nor do they tell the page of a tab that was switched away from that it is hidden now. */
   private async tabLeft(tab: string): Promise<void> {
     const stack = this.stacks.get(tab);
-    const page = stack && (await visiblePage(stack));
+    if (!stack) return;
+    // A root still going onto its stack enters after the fan has moved on: tell it once it is there.
+    await stack.root?.catch(() => undefined);
+    if (this.shownTab === tab) return;
+    const page = await visiblePage(stack);
     page?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     page?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
   }
