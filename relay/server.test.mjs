@@ -66,7 +66,7 @@ async function startServer(handler) {
  */
 async function startRelay(config = {}, options = {}) {
   const relay = createRelay(
-    { port: 0, ...config },
+    { port: 0, shutdownGraceMs: 100, ...config },
     { log: () => {}, warn: () => {}, resolve: fakeResolve, ...options },
   );
   const { url } = await relay.listen();
@@ -77,10 +77,12 @@ async function startRelay(config = {}, options = {}) {
     /**
      * @param {string | undefined} target
      * @param {Record<string, string>} [headers]
+     * @param {string} [localAddress] The client's loopback address.
      */
-    get: (target, headers = {}) =>
+    get: (target, headers = {}, localAddress = undefined) =>
       request(url, {
         headers: target === undefined ? headers : { 'Target-URL': target, ...headers },
+        localAddress,
       }),
   };
 }
@@ -641,30 +643,29 @@ test('writes a big answer a slice per turn of the event loop', async () => {
   assert.ok(turns >= bytes / (256 * 1024), `answered in ${turns} turns`);
 });
 
-test('logs one line per request without the query or any header', async () => {
+test('logs one line per request: its client, the target host and a hash of its path only', async () => {
   /** @type {string[]} */
   const lines = [];
   const logged = await startRelay(
     { allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
     { log: (line) => lines.push(line) },
   );
-  await logged.get(`${upstream.url}/feed.ics?token=private-token`, { Cookie: 'fan-cookie' });
-  await logged.get(`${upstream.url}/feed.ics?token=private-token`);
-  assert.equal(lines.length, 2);
-  const [first, second] = lines;
-  assert.match(
-    first,
+  const secret = `${upstream.url}/feed.ics/secret-path-token?token=private-token`;
+  await logged.get(secret, { Cookie: 'fan-cookie' });
+  await logged.get(secret, {}, '127.0.0.2');
+  await logged.get(`${upstream.url}/feed.ics`);
+  assert.equal(lines.length, 3);
+  const line = (/** @type {string} */ client, /** @type {string} */ state) =>
     new RegExp(
-      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=miss \\d+ms$`,
-    ),
-  );
-  assert.match(
-    second,
-    new RegExp(
-      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=hit \\d+ms$`,
-    ),
-  );
-  assert.doesNotMatch(lines.join('\n'), /private-token|fan-cookie/);
+      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 ${client} http://127\\.0\\.0\\.1:${upstream.port}/<[0-9a-f]{8}> cache=${state} \\d+ms$`,
+    );
+  assert.match(lines[0], line('127\\.0\\.0\\.1', 'miss'));
+  assert.match(lines[1], line('127\\.0\\.0\\.2', 'hit'));
+  // Same path, same hash; another path, another.
+  const hash = (/** @type {string} */ text) => /<(\w+)>/.exec(text)?.[1];
+  assert.equal(hash(lines[0]), hash(lines[1]));
+  assert.notEqual(hash(lines[0]), hash(lines[2]));
+  assert.doesNotMatch(lines.join('\n'), /secret-path-token|private-token|fan-cookie|feed\.ics/);
 });
 
 describe('other paths and methods', () => {
@@ -831,11 +832,12 @@ describe('caps', () => {
     });
     const cachedFeed = `${upstream.url}/feed.ics?cached`;
     assert.equal((await capped.get(cachedFeed)).status, 200);
+    // From two addresses: one client may start only a quarter of the fetches (one, here).
     const first = capped.get(`${gate.url}/a`, { Origin: APP_ORIGIN });
-    const second = capped.get(`${gate.url}/b`);
+    const second = capped.get(`${gate.url}/b`, {}, '127.0.0.2');
     await until(() => gate.held.size === 2);
 
-    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN });
+    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN }, '127.0.0.3');
     assert.equal(refused.status, 503);
     assert.equal(refused.headers['retry-after'], '5');
     assert.equal(refused.headers['access-control-allow-origin'], APP_ORIGIN);
@@ -850,7 +852,7 @@ describe('caps', () => {
     );
     assert.equal(gate.hits(), 2);
     // Slots are free again once the fetches have ended.
-    const third = capped.get(`${gate.url}/c`);
+    const third = capped.get(`${gate.url}/c`, {}, '127.0.0.3');
     await until(() => gate.held.size === 1);
     gate.releaseAll();
     assert.equal((await third).status, 200);
@@ -891,7 +893,7 @@ describe('caps', () => {
     await until(() => gate.held.size === 1);
     assert.equal((await capped.get('file:///etc/passwd')).status, 403);
     assert.equal((await capped.get('http://elsewhere.test/feed.ics')).status, 403);
-    assert.equal((await capped.get(`${gate.url}/other`)).status, 503);
+    assert.equal((await capped.get(`${gate.url}/other`, {}, '127.0.0.2')).status, 503);
     gate.releaseAll();
     assert.equal((await held).status, 200);
   });
@@ -899,7 +901,8 @@ describe('caps', () => {
   test('requests needing a fetch all get their turn when many come at once, a cached feed meanwhile', async () => {
     const gate = await startGate();
     const busy = await startRelay({
-      maxFetches: 300,
+      // All from one connection, so one client: its share is a quarter of the fetch cap.
+      maxFetches: 800,
       maxClientRequests: 300,
       allowedInternalHosts: [`127.0.0.1:${gate.port}`, `127.0.0.1:${upstream.port}`],
     });
@@ -1045,8 +1048,11 @@ test('a name that never resolves times out on its own and holds up nothing else'
   assert.equal((await slow.get(cachedFeed)).status, 200);
   const started = Date.now();
   let settled = 0;
+  // From two addresses, as one client may hold only a quarter of the lookups (one, here).
   const stuck = Array.from({ length: 4 }, (_, n) =>
-    slow.get(`http://silent${n}.test/feed.ics`).finally(() => (settled += 1)),
+    slow
+      .get(`http://silent${n}.test/feed.ics`, {}, `127.0.0.${2 + (n % 2)}`)
+      .finally(() => (settled += 1)),
   );
   const quick = await Promise.all([
     slow.get(cachedFeed),
@@ -1103,7 +1109,9 @@ describe('run directly', () => {
     await until(() => /^relay on \S+\n/.test(stdout));
     const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
     for (const route of ['/a', '/b']) await request(new URL(route, url).href);
-    await until(() => stdout.split('\n').filter((line) => / GET 404 - /.test(line)).length === 2);
+    await until(
+      () => stdout.split('\n').filter((line) => / GET 404 127\.0\.0\.1 - /.test(line)).length === 2,
+    );
     child.kill('SIGTERM');
     await new Promise((resolve) => child.on('close', resolve));
   });
