@@ -5,7 +5,7 @@
 // Attacks: flood (one address holds every connection slot), slow (never-reading clients of
 // distinct 5 MB feeds), dns (two addresses asking names that never resolve), restart (SIGTERM
 // with requests and downloads in flight), proxy (fans behind one trusted proxy).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -159,6 +159,16 @@ async function flood() {
   );
 }
 
+/**
+ * Connections the relay holds open on its port, as the system counts them: a client that never
+ * reads never learns that its connection was closed.
+ * @param {string} relayPort
+ */
+function connected(relayPort) {
+  const out = execFileSync('ss', ['-Htn', 'state', 'established', `( sport = :${relayPort} )`]);
+  return out.toString().split('\n').filter(Boolean).length;
+}
+
 /** 300 clients of distinct 5 MB feeds that never read their answers. */
 async function slow() {
   const relay = await startRelay({ RELAY_SEND_TIMEOUT_MS: '10000' });
@@ -182,13 +192,14 @@ async function slow() {
   let peak = idle;
   /** @type {string[]} */
   const samples = [];
-  for (let s = 1; s <= 16; s++) {
+  for (let s = 1; s <= 24; s++) {
     await sleep(1000);
     const rss = relay.rss();
     peak = Math.max(peak, rss);
     if (s % 4 === 0) {
-      const open = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open');
-      samples.push(`${s + 1.5} s: RSS ${rss.toFixed(0)} MB, ${open.length} still connected`);
+      samples.push(
+        `${s + 1.5} s: RSS ${rss.toFixed(0)} MB, ${connected(relayPort)} still connected`,
+      );
     }
   }
   for (const socket of sockets) socket.destroy();

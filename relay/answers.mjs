@@ -136,7 +136,10 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
   const cached = (exchange, entry, at) =>
     answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), entry.body);
 
-  return { send, fail, feed, cached, sendingBytes: () => sendingBytes };
+  /** Whether the budget is spent, so that no fetch should start for an answer. */
+  const busySending = () => sendingBytes >= maxSendingBytes;
+
+  return { send, fail, feed, cached, busySending };
 }
 
 /**

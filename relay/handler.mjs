@@ -13,7 +13,7 @@ import { boundedResolver, dnsResolver } from './resolve.mjs';
 import { createRoutes, internalError } from './routes.mjs';
 import { createScheduler } from './scheduler.mjs';
 import { DEFAULT_CONFIG } from './settings.mjs';
-import { closeGracefully } from './shutdown.mjs';
+import { closeGracefully, noteAnswer } from './shutdown.mjs';
 import { createUpstream } from './upstream.mjs';
 
 /** @typedef {import('./settings.mjs').RelayConfig} RelayConfig */
@@ -82,6 +82,7 @@ export function createRelay(configOverrides = {}, options = {}) {
       connectionsCheckingInterval: Math.max(10, Math.min(1000, config.headersTimeoutMs / 4)),
     },
     (req, res) => {
+      noteAnswer(req, res);
       try {
         handle(req, res);
       } catch {
@@ -91,7 +92,9 @@ export function createRelay(configOverrides = {}, options = {}) {
   );
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
   server.maxConnections = config.maxConnections;
-  server.on('connection', capConnections(config.maxClientConnections, clients.trusted));
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  server.on('connection', connectionCap(sockets, config.maxClientConnections, clients.trusted));
 
   return {
     server,
@@ -119,6 +122,7 @@ export function createRelay(configOverrides = {}, options = {}) {
      */
     close() {
       return closeGracefully(server, {
+        sockets,
         graceMs: config.shutdownGraceMs,
         abortFetches: scheduler.abortAll,
         flushLog,
@@ -128,25 +132,31 @@ export function createRelay(configOverrides = {}, options = {}) {
 }
 
 /**
- * Closes a client's connections past its cap at once, as Node does past the total cap. A
- * trusted proxy speaks for many clients, so only the total caps it.
+ * Closes a client's connections past its cap at once, as Node does past the total cap, and
+ * keeps the others in `sockets` while they are open. A trusted proxy speaks for many clients,
+ * so only the total caps it.
+ * @param {Set<import('node:net').Socket>} sockets
  * @param {number} max
  * @param {(address: string) => boolean} trusted
  */
-function capConnections(max, trusted) {
+function connectionCap(sockets, max, trusted) {
   /** @type {Map<string, number>} */
   const open = new Map();
   return (/** @type {import('node:net').Socket} */ socket) => {
     const address = socket.remoteAddress ?? '';
-    if (trusted(address)) return;
-    const client = clientKey(address);
-    const count = open.get(client) ?? 0;
-    if (count >= max) {
-      socket.destroy();
-      return;
+    const client = trusted(address) ? undefined : clientKey(address);
+    if (client !== undefined) {
+      const count = open.get(client) ?? 0;
+      if (count >= max) {
+        socket.destroy();
+        return;
+      }
+      open.set(client, count + 1);
     }
-    open.set(client, count + 1);
+    sockets.add(socket);
     socket.once('close', () => {
+      sockets.delete(socket);
+      if (client === undefined) return;
       const left = (open.get(client) ?? 1) - 1;
       if (left > 0) open.set(client, left);
       else open.delete(client);

@@ -69,6 +69,11 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
         answers.fail(exchange, 503, 'relay is busy');
         return;
       }
+      // Its body could not be sent anyway, and would be held meanwhile.
+      if (answers.busySending()) {
+        answers.fail(exchange, 503, 'relay is busy sending');
+        return;
+      }
       if ((started.get(client) ?? 0) >= fetchShare) {
         answers.fail(exchange, 503, 'too many feeds fetched for this address');
         return;
