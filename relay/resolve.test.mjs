@@ -186,4 +186,32 @@ describe('boundedResolver', () => {
     pending.get('three.test')?.();
     assert.equal((await third).length, 1);
   });
+
+  test('one client holds a quarter of the turns at most; others go past its waiting lookups', async () => {
+    /** @type {Map<string, () => void>} */
+    const pending = new Map();
+    /** @type {string[]} */
+    const started = [];
+    const resolve = boundedResolver(
+      (name) =>
+        new Promise((done) => {
+          started.push(name);
+          pending.set(name, () => done([{ address: '93.184.216.34', family: 4 }]));
+        }),
+      { timeoutMs: 5000, maxLookups: 8 },
+    );
+    const signal = new AbortController().signal;
+    const greedy = ['a1', 'a2', 'a3', 'a4'].map((name) => resolve(name, signal, 'attacker'));
+    const fan = resolve('fan', signal, 'fan');
+    await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(started, ['a1', 'a2', 'fan']);
+    pending.get('a1')?.();
+    await greedy[0];
+    await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(started, ['a1', 'a2', 'fan', 'a3']);
+    for (const name of ['a2', 'a3', 'fan']) pending.get(name)?.();
+    await new Promise((r) => setTimeout(r, 20));
+    pending.get('a4')?.();
+    assert.equal((await Promise.all([...greedy, fan])).length, 5);
+  });
 });

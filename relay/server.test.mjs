@@ -1,7 +1,9 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -194,6 +196,16 @@ function upstreamHandler(req, res) {
       return res.write('BEGIN:VCALENDAR\r\n');
     case 'hang':
       return;
+    case 'typed':
+      // e.g. /typed?image/svg+xml: a script under whatever type the upstream names.
+      res.writeHead(200, { 'Content-Type': decodeURIComponent(url.search.slice(1)) });
+      return res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    case 'corrupt':
+      res.writeHead(200, { 'Content-Encoding': 'gzip' });
+      return res.end(Buffer.concat([zlib.gzipSync(FEED).subarray(0, 10), Buffer.alloc(50, 7)]));
+    case 'long-header':
+      res.writeHead(200, { 'X-Padding': 'a'.repeat(100_000) });
+      return res.end(FEED);
     default:
       res.writeHead(404);
       return res.end();
@@ -1076,6 +1088,242 @@ test('a name that never resolves times out on its own and holds up nothing else'
   assert.equal(running, 0);
 });
 
+describe('fair shares', () => {
+  test('connections are capped per client address, other addresses unaffected', async () => {
+    const relayed = await startRelay({
+      maxClientConnections: 2,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const { port } = /** @type {import('node:net').AddressInfo} */ (relayed.server.address());
+    const connectFrom = async (/** @type {string} */ localAddress) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.on('connect', resolve));
+      return socket;
+    };
+    // Half a request each, as a client holding its slots would send.
+    const held = await Promise.all(['127.0.0.2', '127.0.0.2'].map(connectFrom));
+    for (const socket of held) socket.write('GET / HTTP/1.1\r\nHost: relay\r\n');
+    await until(() => relayed.server.listenerCount('connection') > 0);
+    const extra = await connectFrom('127.0.0.2');
+    const started = Date.now();
+    await new Promise((resolve) => extra.on('close', resolve));
+    assert.ok(Date.now() - started < 1000);
+    const other = await request(relayed.url, {
+      headers: { 'Target-URL': `${upstream.url}/feed.ics` },
+      localAddress: '127.0.0.3',
+    });
+    assert.deepEqual([other.status, other.body], [200, FEED]);
+    assert.ok(held.every((socket) => !socket.destroyed));
+    held.forEach((socket) => socket.destroy());
+    await until(async () => (await relayConnections(relayed)) === 0);
+    // Once they have gone, the address may connect again.
+    const again = await request(relayed.url, {
+      headers: { 'Target-URL': `${upstream.url}/feed.ics` },
+      localAddress: '127.0.0.2',
+    });
+    assert.equal(again.status, 200);
+  });
+
+  test('through a trusted proxy, each fan is its own client; a forged header is not believed', async () => {
+    /** @type {string[]} */
+    const lines = [];
+    const proxied = await startRelay(
+      { trustedProxies: ['127.0.0.1'], allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
+      { log: (line) => lines.push(line) },
+    );
+    const target = `${upstream.url}/feed.ics?proxied`;
+    await proxied.get(target, { 'X-Forwarded-For': '198.51.100.7, 127.0.0.1' });
+    await proxied.get(target, { 'X-Forwarded-For': '198.51.100.8' }, '127.0.0.2');
+    assert.deepEqual(
+      lines.map((line) => line.split(' ')[3]),
+      ['198.51.100.7', '127.0.0.2'],
+    );
+  });
+});
+
+describe('slow readers', () => {
+  const MB = 1024 * 1024;
+  /**
+   * Asks for a feed on a connection that reads the first piece of the answer and then no more,
+   * as a phone that has gone out of reach; resolves once that piece has come.
+   * @param {string} url
+   * @param {string} target
+   * @param {string} localAddress
+   */
+  async function neverReading(url, target, localAddress) {
+    const { port } = new URL(url);
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    socket.on('error', () => {});
+    socket.write(`GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${target}\r\n\r\n`);
+    const first = await new Promise((resolve) => socket.once('data', resolve));
+    socket.pause();
+    return { socket, head: String(first).split('\r\n')[0] };
+  }
+
+  test('an answer not written in time is dropped, and bodies being written share one budget', async () => {
+    // Bigger than the system's buffers take from a client that does not read.
+    const big = 12 * MB;
+    const slow = await startRelay({
+      maxBytes: 16 * MB,
+      maxSendingBytes: 20 * MB,
+      sendTimeoutMs: 600,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const [a, b] = [`${upstream.url}/bytes/${big}?a`, `${upstream.url}/bytes/${big}?b`];
+    // Both cached first, so that only the writing of their answers is measured.
+    for (const target of [a, b]) assert.equal((await slow.get(target)).body.length, big);
+    const started = Date.now();
+    const stalled = await neverReading(slow.url, a, '127.0.0.2');
+    assert.equal(stalled.head, 'HTTP/1.1 200 OK');
+    // The same body again costs nothing more; another would pass the budget.
+    const same = await neverReading(slow.url, a, '127.0.0.3');
+    assert.equal(same.head, 'HTTP/1.1 200 OK');
+    const refused = await slow.get(b, {}, '127.0.0.4');
+    assert.deepEqual(
+      [refused.status, refused.headers['retry-after'], refused.body],
+      [503, '5', 'relay is busy sending\n'],
+    );
+    // Dropped at the send limit, which frees the budget.
+    await until(async () => (await relayConnections(slow)) === 0, 3000);
+    const took = Date.now() - started;
+    assert.ok(took >= 500 && took < 2500, `dropped after ${took} ms`);
+    assert.equal((await slow.get(b, {}, '127.0.0.4')).status, 200);
+    stalled.socket.destroy();
+    same.socket.destroy();
+  });
+});
+
+/**
+ * Connections the relay holds open, as it counts them.
+ * @param {{ server: http.Server }} relayed
+ * @returns {Promise<number>}
+ */
+function relayConnections(relayed) {
+  return new Promise((resolve) => relayed.server.getConnections((_error, count) => resolve(count)));
+}
+
+describe('upstream answers that are no feed', () => {
+  const tls = {
+    key: fs.readFileSync(new URL('./fixtures/test-tls.key', import.meta.url)),
+    cert: fs.readFileSync(new URL('./fixtures/test-tls.crt', import.meta.url)),
+  };
+  /** @type {https.Server} */
+  let secure;
+  let securePort = 0;
+  before(async () => {
+    secure = https.createServer(tls, (req, res) => {
+      res.writeHead(302, { Location: `${upstream.url}/feed.ics` });
+      res.end();
+    });
+    await new Promise((resolve) => secure.listen(0, '127.0.0.1', () => resolve(undefined)));
+    securePort = /** @type {import('node:net').AddressInfo} */ (secure.address()).port;
+    cleanups.push(async () => {
+      secure.closeAllConnections();
+      secure.close();
+    });
+  });
+
+  /** @type {Array<{ name: string, target: () => string | string[], status: number, body?: string, type?: string, trustCertificate?: boolean }>} */
+  const cases = [
+    {
+      name: 'a calendar',
+      target: () => `${upstream.url}/typed?text/calendar`,
+      status: 200,
+      type: 'text/calendar; charset=utf-8',
+    },
+    {
+      name: 'an ics file',
+      target: () => `${upstream.url}/typed?application/ics;%20charset=utf-8`,
+      status: 200,
+      type: 'text/calendar; charset=utf-8',
+    },
+    {
+      name: 'a page',
+      target: () => `${upstream.url}/typed?text/html`,
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      name: 'a picture with a script',
+      target: () => `${upstream.url}/typed?image/svg+xml`,
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      name: 'no content',
+      target: () => `${upstream.url}/status/204`,
+      status: 502,
+      body: 'upstream answered 204\n',
+    },
+    {
+      name: 'part of a feed',
+      target: () => `${upstream.url}/status/206`,
+      status: 502,
+      body: 'upstream answered 206\n',
+    },
+    {
+      name: 'a corrupt gzip body',
+      target: () => `${upstream.url}/corrupt`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'an over-long header',
+      target: () => `${upstream.url}/long-header`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'a certificate not trusted',
+      target: () => `https://127.0.0.1:${securePort}/`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'a redirect from https to http',
+      target: () => `https://127.0.0.1:${securePort}/`,
+      status: 403,
+      body: 'redirect from https to http refused\n',
+      trustCertificate: true,
+    },
+    {
+      name: 'Target-URL sent twice',
+      target: () => [`${upstream.url}/feed.ics`, `${upstream.url}/feed.ics`],
+      status: 400,
+      body: 'Target-URL was sent more than once\n',
+    },
+    {
+      name: 'a port no list names',
+      target: () => 'http://nowhere.test:1/',
+      status: 403,
+      body: 'target port is not allowed\n',
+    },
+  ];
+  for (const { name, target, status, body, type, trustCertificate } of cases) {
+    test(name, async () => {
+      const relayed = await startRelay(
+        { allowedInternalHosts: [`127.0.0.1:${upstream.port}`, `127.0.0.1:${securePort}`] },
+        trustCertificate ? { tls: { ca: tls.cert } } : {},
+      );
+      const answer = await request(relayed.url, {
+        headers: { 'Target-URL': target(), Origin: APP_ORIGIN },
+      });
+      assert.equal(answer.status, status);
+      if (body !== undefined) assert.equal(answer.body, body);
+      if (type !== undefined) assert.equal(answer.headers['content-type'], type);
+    });
+  }
+
+  test('a 204 or 206 is not cached', async () => {
+    const relayed = await startRelay({ allowedInternalHosts: [`127.0.0.1:${upstream.port}`] });
+    const before = upstreamHits.get('/status/206') ?? 0;
+    for (let n = 0; n < 2; n++)
+      assert.equal((await relayed.get(`${upstream.url}/status/206`)).status, 502);
+    assert.equal(upstreamHits.get('/status/206'), before + 2);
+  });
+});
+
 describe('run directly', () => {
   const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
 
@@ -1116,6 +1364,53 @@ describe('run directly', () => {
     await new Promise((resolve) => child.on('close', resolve));
   });
 
+  test('SIGTERM: answers in flight finish, those still waiting after the grace get 503, exit 0', async () => {
+    /** @type {http.ServerResponse[]} */
+    const waiting = [];
+    const gate = await startServer((req, res) => {
+      if (req.url?.startsWith('/soon')) setTimeout(() => res.end(FEED), 150);
+      else waiting.push(res);
+    });
+    const child = spawn(process.execPath, [script], {
+      env: {
+        PATH: process.env['PATH'],
+        RELAY_PORT: '0',
+        RELAY_SHUTDOWN_GRACE_MS: '500',
+        RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
+      },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    await until(() => /^relay on \S+\n/.test(stdout));
+    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    const exited = new Promise((resolve) => child.on('close', resolve));
+    const targets = ['/soon/1', '/soon/2', '/soon/3', '/never/1', '/never/2'];
+    const answers = targets.map((route, n) =>
+      request(url, {
+        headers: { 'Target-URL': `${gate.url}${route}` },
+        localAddress: `127.0.0.${2 + n}`,
+      }),
+    );
+    await until(() => waiting.length === 2);
+    const stopped = Date.now();
+    child.kill('SIGTERM');
+    const done = await Promise.all(answers);
+    assert.deepEqual(
+      done.map((answer) => [answer.status, answer.body, answer.headers['retry-after']]),
+      [
+        [200, FEED, undefined],
+        [200, FEED, undefined],
+        [200, FEED, undefined],
+        [503, 'relay is restarting\n', '5'],
+        [503, 'relay is restarting\n', '5'],
+      ],
+    );
+    assert.equal(await exited, 0);
+    const took = Date.now() - stopped;
+    assert.ok(took >= 450 && took < 3000, `stopped after ${took} ms`);
+    assert.equal(stdout.split('\n').filter((line) => / GET (200|503) /.test(line)).length, 5);
+  });
+
   test('stops with a clear error on a bad setting', async () => {
     const { stderr, code } = await runScript({ RELAY_PORT: 'abc' });
     assert.equal(code, 1);
@@ -1143,11 +1438,12 @@ describe('run directly', () => {
 });
 
 /**
- * @param {() => boolean} condition
+ * @param {() => boolean | Promise<boolean>} condition
+ * @param {number} [timeoutMs]
  */
-async function until(condition) {
-  const deadline = Date.now() + 2000;
-  while (!condition()) {
+async function until(condition, timeoutMs = 2000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
