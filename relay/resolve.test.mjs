@@ -158,7 +158,12 @@ describe('checkedAddresses with real answers', () => {
 });
 
 describe('boundedResolver', () => {
-  test('lets lookups through in turn, and one that gives up while waiting takes no turn', async () => {
+  /**
+   * A bounded resolver whose lookups each wait until their name's function in `pending` is
+   * called; `started` lists the names in the order their lookups began.
+   * @param {number} maxLookups
+   */
+  function heldLookups(maxLookups) {
     /** @type {Map<string, () => void>} */
     const pending = new Map();
     /** @type {string[]} */
@@ -169,8 +174,13 @@ describe('boundedResolver', () => {
           started.push(name);
           pending.set(name, () => done([{ address: '93.184.216.34', family: 4 }]));
         }),
-      { timeoutMs: 5000, maxLookups: 1 },
+      { timeoutMs: 5000, maxLookups },
     );
+    return { resolve, pending, started };
+  }
+
+  test('lets lookups through in turn, and one that gives up while waiting takes no turn', async () => {
+    const { resolve, pending, started } = heldLookups(1);
     const first = resolve('one.test', new AbortController().signal);
     const quitter = new AbortController();
     const second = resolve('two.test', quitter.signal);
@@ -188,18 +198,7 @@ describe('boundedResolver', () => {
   });
 
   test('one client holds a quarter of the turns at most; others go past its waiting lookups', async () => {
-    /** @type {Map<string, () => void>} */
-    const pending = new Map();
-    /** @type {string[]} */
-    const started = [];
-    const resolve = boundedResolver(
-      (name) =>
-        new Promise((done) => {
-          started.push(name);
-          pending.set(name, () => done([{ address: '93.184.216.34', family: 4 }]));
-        }),
-      { timeoutMs: 5000, maxLookups: 8 },
-    );
+    const { resolve, pending, started } = heldLookups(8);
     const signal = new AbortController().signal;
     const greedy = ['a1', 'a2', 'a3', 'a4'].map((name) => resolve(name, signal, 'attacker'));
     const fan = resolve('fan', signal, 'fan');
