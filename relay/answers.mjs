@@ -77,13 +77,18 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
    */
   const answer = (exchange, status, list, body) => {
     const { req, res } = exchange;
-    const sendsBody = typeof body === 'object' && req.method !== 'HEAD';
-    if (sendsBody && !sending.has(body) && sendingBytes + body.length > maxSendingBytes) {
+    // For HEAD, Node sends the headers alone.
+    const payload = req.method === 'HEAD' ? undefined : body;
+    if (
+      typeof payload === 'object' &&
+      !sending.has(payload) &&
+      sendingBytes + payload.length > maxSendingBytes
+    ) {
       return fail(exchange, 503, 'relay is busy sending');
     }
     res.writeHead(status, list);
-    const whole = writeBody(res, sendsBody ? body : typeof body === 'string' ? body : undefined);
-    if (!whole) watch(res, sendsBody ? body : undefined);
+    const whole = writeBody(res, payload);
+    if (!whole) watch(res, payload);
     log(
       `${isoTime()} ${req.method} ${status} ${exchange.client} ${exchange.logTarget} cache=${exchange.cacheState} ${elapsed(exchange.started)}ms`,
     );
