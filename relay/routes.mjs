@@ -21,8 +21,9 @@ const NO_HEADERS = /** @type {string[]} */ ([]);
 /**
  * Parsed Target-URL values are remembered, as the same few feeds are asked for over and over.
  * Long values are never remembered, and the memo starts afresh when full, so it stays small
- * whatever clients send. npm run bench:relay, four runs in turns with and without the memo, the cached header lists
- * and the log's time text together: cached throughput 89.8 % of bare node:http with them, 76.2 %
+ * whatever clients send.
+ * npm run bench:relay, four runs in turns with and without the memo, the cached header lists and
+ * the log's time text together: cached throughput 89.8 % of bare node:http with them, 76.2 %
  * without (medians).
  */
 const MAX_PARSED_TARGETS = 256;
