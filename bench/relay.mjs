@@ -137,7 +137,7 @@ console.log(
 
 // Cached answers against the same body from a bare server, which sends the same header fields
 // as constants and is asked exactly the same requests. The load generator's connections all
-// come from one address, standing for many fans; the per-client cap would refuse them.
+// come from one address, standing for many fans; the per-client caps would refuse them.
 const startBare = () =>
   startProcess(
     [
@@ -165,6 +165,7 @@ const startRelay = async () => {
   const relay = await startProcess([relayScript], {
     ...relayEnv,
     RELAY_MAX_CLIENT_REQUESTS: String(CONNECTIONS * 2),
+    RELAY_MAX_CLIENT_CONNECTIONS: String(CONNECTIONS * 2),
   });
   const warm = await get(relay.url, feedUrl);
   if (warm.status !== 200) throw new Error(`relay answered ${warm.status} for the cached feed`);

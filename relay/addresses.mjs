@@ -33,7 +33,7 @@ const INTERNAL_IPV4 = INTERNAL_IPV4_RANGES.map(([base, bits]) => {
  * @param {string} text
  * @returns {number | null}
  */
-function parseIPv4(text) {
+export function parseIPv4(text) {
   if (!net.isIPv4(text)) return null;
   return text.split('.').reduce((value, part) => value * 256 + Number(part), 0);
 }
@@ -42,7 +42,7 @@ function parseIPv4(text) {
  * @param {string} text
  * @returns {bigint | null}
  */
-function parseIPv6(text) {
+export function parseIPv6(text) {
   let address = text.split('%')[0]; // a zone id does not change which host it is
   if (!net.isIPv6(address)) return null;
   const lastColon = address.lastIndexOf(':');
@@ -72,11 +72,11 @@ function ipv6Prefix(base, bits) {
  * @param {bigint} value
  * @param {{ base: bigint, shift: bigint }} prefix
  */
-function inPrefix(value, prefix) {
+export function inPrefix(value, prefix) {
   return value >> prefix.shift === prefix.base >> prefix.shift;
 }
 
-const IPV4_MAPPED = ipv6Prefix('::ffff:0:0', 96);
+export const IPV4_MAPPED = ipv6Prefix('::ffff:0:0', 96);
 const NAT64 = ipv6Prefix('64:ff9b::', 96);
 const SIX_TO_FOUR = ipv6Prefix('2002::', 16);
 const GLOBAL_UNICAST = ipv6Prefix('2000::', 3);
@@ -132,12 +132,13 @@ export function bareHostname(url) {
  * @typedef {object} TargetRules
  * @property {string[]} allowedInternalHosts `host` or `host:port`; a bare host allows only the
  *   scheme's default port.
- * @property {string[]} targetHosts Empty means any host.
+ * @property {string[]} targetHosts Empty means any host; `host` or `host:port` as above.
  */
 
 /**
  * Builds the check run on every target and redirect before its host is resolved: it refuses what
- * may never be fetched and tells whether the host may be internal.
+ * may never be fetched and tells whether the host may be internal. A port other than the
+ * scheme's default is fetched only where a list names it, so the relay is no port scanner.
  * @param {TargetRules} rules
  * @returns {(url: URL) => { hostname: string, internalAllowed: boolean }}
  */
@@ -149,13 +150,16 @@ export function targetRules({ allowedInternalHosts, targetHosts }) {
       throw new RelayError(403, 'only http and https targets are relayed');
     }
     const hostname = bareHostname(url);
-    if (targets.size > 0 && !targets.has(hostname)) {
+    // URL drops the scheme's default port, so an empty port is exactly the default one.
+    const defaultPort = url.port === '';
+    const hostPort = `${url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
+    if (targets.size > 0 && !targets.has(hostname) && !targets.has(hostPort)) {
       throw new RelayError(403, 'target host is not allowed');
     }
-    // URL drops the scheme's default port, so an empty port is exactly the default one.
-    const internalAllowed =
-      (url.port === '' && internal.has(url.hostname)) ||
-      internal.has(`${url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`);
+    const internalAllowed = (defaultPort && internal.has(url.hostname)) || internal.has(hostPort);
+    if (!defaultPort && !internal.has(hostPort) && !targets.has(hostPort)) {
+      throw new RelayError(403, 'target port is not allowed');
+    }
     return { hostname, internalAllowed };
   };
 }

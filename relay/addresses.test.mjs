@@ -103,33 +103,42 @@ describe('targetRules', () => {
     allowedInternalHosts: ['demo.test', '127.0.0.1:8787', '[::1]:8080'],
     targetHosts: [],
   });
-  // A bare host allows only the scheme's default port.
+  // A bare host allows only the scheme's default port; another port must be named with it.
   const cases = [
-    ['http://demo.test/feed.ics', true],
-    ['https://demo.test/feed.ics', true],
-    ['http://demo.test:80/feed.ics', true],
-    ['http://demo.test:8080/feed.ics', false],
-    ['http://demo.test:443/feed.ics', false],
-    ['http://127.0.0.1:8787/', true],
-    ['http://127.0.0.1:8788/', false],
-    ['http://127.0.0.1/', false],
-    ['http://[::1]:8080/', true],
-    ['http://[::1]/', false],
-    ['http://other.test/', false],
+    ['http://demo.test/feed.ics', 'internal'],
+    ['https://demo.test/feed.ics', 'internal'],
+    ['http://demo.test:80/feed.ics', 'internal'],
+    ['http://demo.test:8080/feed.ics', 'refused'],
+    ['http://demo.test:443/feed.ics', 'refused'],
+    ['http://127.0.0.1:8787/', 'internal'],
+    ['http://127.0.0.1:8788/', 'refused'],
+    ['http://127.0.0.1/', 'public'],
+    ['http://[::1]:8080/', 'internal'],
+    ['http://[::1]/', 'public'],
+    ['http://other.test/', 'public'],
+    ['https://other.test:443/', 'public'],
+    ['http://other.test:1/', 'refused'],
+    ['https://other.test:8443/', 'refused'],
   ];
-  for (const [target, allowed] of cases) {
-    test(`${target} may be internal: ${allowed}`, () => {
-      assert.equal(rules(new URL(String(target))).internalAllowed, allowed);
+  for (const [target, expected] of cases) {
+    test(`${target}: ${expected}`, () => {
+      const check = () => rules(new URL(target)).internalAllowed;
+      if (expected === 'refused') assert.throws(check, /target port is not allowed/);
+      else assert.equal(check(), expected === 'internal');
     });
   }
 
-  test('refuses other schemes and hosts outside the target list', () => {
-    const listed = targetRules({ allowedInternalHosts: [], targetHosts: ['Calendar.example.org'] });
-    assert.throws(() => listed(new URL('ftp://calendar.example.org/')), /only http and https/);
-    assert.throws(() => listed(new URL('https://other.example.org/')), /not allowed/);
-    assert.deepEqual(listed(new URL('https://calendar.example.org/feed')), {
-      hostname: 'calendar.example.org',
-      internalAllowed: false,
+  test('refuses other schemes, hosts outside the target list and ports it does not name', () => {
+    const listed = targetRules({
+      allowedInternalHosts: [],
+      targetHosts: ['Calendar.example.org', 'feeds.example.org:8443'],
     });
+    assert.throws(() => listed(new URL('ftp://calendar.example.org/')), /only http and https/);
+    assert.throws(() => listed(new URL('https://other.example.org/')), /host is not allowed/);
+    assert.throws(() => listed(new URL('https://calendar.example.org:8443/')), /port/);
+    assert.throws(() => listed(new URL('https://feeds.example.org/')), /host is not allowed/);
+    for (const url of ['https://calendar.example.org/feed', 'https://feeds.example.org:8443/x']) {
+      assert.equal(listed(new URL(url)).internalAllowed, false);
+    }
   });
 });

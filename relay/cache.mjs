@@ -10,7 +10,7 @@ import { RelayError } from './errors.mjs';
  * max-age they were made for, without and with each allowed origin.
  * @typedef {object} CacheEntry
  * @property {Buffer} body
- * @property {string | undefined} contentType
+ * @property {string} contentType
  * @property {number} expires
  * @property {{ maxAge: number, plain: string[] | undefined, byOrigin: Map<string, string[]> | undefined } | undefined} headerLists
  */
@@ -44,7 +44,7 @@ export class FeedCache {
   /**
    * @param {string} key
    * @param {Buffer} body
-   * @param {string | undefined} contentType
+   * @param {string} contentType
    */
   put(key, body, contentType) {
     const { seconds, maxEntries, maxBytes, now } = this.limits;

@@ -12,8 +12,9 @@ import { RelayError } from './errors.mjs';
 
 /** @typedef {{ address: string, family: number }} ResolvedAddress */
 /**
- * Resolves a host name; it should stop when the signal aborts.
- * @typedef {(hostname: string, signal: AbortSignal) => Promise<ResolvedAddress[]>} Resolver
+ * Resolves a host name; it should stop when the signal aborts. The client is whom the lookup
+ * counts against.
+ * @typedef {(hostname: string, signal: AbortSignal, client?: string) => Promise<ResolvedAddress[]>} Resolver
  */
 
 const LOOPBACK = [
@@ -54,19 +55,19 @@ export function dnsResolver({ servers } = {}) {
 }
 
 /**
- * Wraps a resolver so that at most `maxLookups` run at once and each, its wait for a turn
- * included, ends within `timeoutMs`.
+ * Wraps a resolver so that at most `maxLookups` run at once, at most a quarter of them (one at
+ * least) for one client, and each, its wait for a turn included, ends within `timeoutMs`.
  * @param {Resolver} resolve
  * @param {{ timeoutMs: number, maxLookups: number }} limits
  * @returns {Resolver}
  */
 export function boundedResolver(resolve, { timeoutMs, maxLookups }) {
-  const acquire = turns(maxLookups);
-  return async (hostname, outerSignal) => {
+  const acquire = turns(maxLookups, clientShare(maxLookups));
+  return async (hostname, outerSignal, client = '') => {
     const timeout = AbortSignal.timeout(timeoutMs);
     const signal = AbortSignal.any([outerSignal, timeout]);
     try {
-      const release = await acquire(signal);
+      const release = await acquire(signal, client);
       try {
         return await untilAborted(resolve(hostname, signal), signal);
       } finally {
@@ -83,42 +84,67 @@ export function boundedResolver(resolve, { timeoutMs, maxLookups }) {
 }
 
 /**
- * A queue of turns, at most `max` held at once, in the order asked for.
+ * How much of a total cap one client may hold, so that no two clients can fill it.
  * @param {number} max
- * @returns {(signal: AbortSignal) => Promise<() => void>} Waits for a turn and resolves to the
- *   function that gives it back; rejects if the signal aborts first.
  */
-function turns(max) {
+export function clientShare(max) {
+  return Math.max(1, Math.floor(max / 4));
+}
+
+/**
+ * A queue of turns, at most `max` held at once and `share` by one key, in the order asked for
+ * among those whose key is under its share.
+ * @param {number} max
+ * @param {number} share
+ * @returns {(signal: AbortSignal, key: string) => Promise<() => void>} Waits for a turn and
+ *   resolves to the function that gives it back; rejects if the signal aborts first.
+ */
+function turns(max, share) {
   let held = 0;
-  /** @type {Array<() => void>} */
+  /** @type {Map<string, number>} */
+  const byKey = new Map();
+  /** @type {Array<{ key: string, grant: () => void }>} */
   const queue = [];
-  const handOn = () => {
-    const next = queue.shift();
-    if (next) next();
-    else held -= 1;
+  /** @param {string} key */
+  const take = (key) => {
+    held += 1;
+    byKey.set(key, (byKey.get(key) ?? 0) + 1);
   };
-  return (signal) =>
+  /** @param {string} key */
+  const handOn = (key) => {
+    held -= 1;
+    const left = /** @type {number} */ (byKey.get(key)) - 1;
+    if (left > 0) byKey.set(key, left);
+    else byKey.delete(key);
+    const next = queue.findIndex((waiter) => (byKey.get(waiter.key) ?? 0) < share);
+    if (next >= 0) queue.splice(next, 1)[0].grant();
+  };
+  return (signal, key) =>
     new Promise((resolveTurn, reject) => {
       if (signal.aborted) return reject(signal.reason);
       let given = false;
       const release = () => {
         if (given) return;
         given = true;
-        handOn();
+        handOn(key);
       };
-      if (held < max) {
-        held += 1;
+      if (held < max && (byKey.get(key) ?? 0) < share) {
+        take(key);
         return resolveTurn(release);
       }
-      const grant = () => {
-        signal.removeEventListener('abort', giveUp);
-        resolveTurn(release);
+      const waiter = {
+        key,
+        grant: () => {
+          signal.removeEventListener('abort', giveUp);
+          take(key);
+          resolveTurn(release);
+        },
       };
       const giveUp = () => {
-        queue.splice(queue.indexOf(grant), 1);
+        queue.splice(queue.indexOf(waiter), 1);
         reject(signal.reason);
       };
-      queue.push(grant);
+      queue.push(waiter);
       signal.addEventListener('abort', giveUp, { once: true });
     });
 }
@@ -130,10 +156,13 @@ function turns(max) {
  * @param {boolean} internalAllowed
  * @param {Resolver} resolve
  * @param {AbortSignal} signal
+ * @param {string} [client]
  * @returns {Promise<ResolvedAddress[]>}
  */
-export async function checkedAddresses(hostname, internalAllowed, resolve, signal) {
-  const answers = net.isIP(hostname) ? [{ address: hostname }] : await resolve(hostname, signal);
+export async function checkedAddresses(hostname, internalAllowed, resolve, signal, client) {
+  const answers = net.isIP(hostname)
+    ? [{ address: hostname }]
+    : await resolve(hostname, signal, client);
   const addresses = answers.map(({ address }) => ({ address, family: net.isIP(address) }));
   if (addresses.length === 0) throw new RelayError(502, 'target host did not resolve');
   // One internal answer is enough: the connection may go to any of them.
@@ -150,9 +179,10 @@ export async function checkedAddresses(hostname, internalAllowed, resolve, signa
  * @param {ResolvedAddress[]} addresses
  * @param {Record<string, string>} headers
  * @param {AbortSignal} signal
+ * @param {import('node:tls').SecureContextOptions} [tls]
  * @returns {Promise<http.IncomingMessage>}
  */
-export function connect(url, hostname, addresses, headers, signal) {
+export function connect(url, hostname, addresses, headers, signal, tls) {
   /** @type {import('node:net').LookupFunction} */
   const lookup = (_name, lookupOptions, callback) => {
     // Hand back only the checked addresses, so a second DNS answer cannot slip past.
@@ -173,6 +203,7 @@ export function connect(url, hostname, addresses, headers, signal) {
         // A fresh connection each time, so it always goes to the address just checked.
         agent: false,
         signal,
+        ...tls,
       },
       resolvePromise,
     );

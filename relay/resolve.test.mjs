@@ -158,7 +158,12 @@ describe('checkedAddresses with real answers', () => {
 });
 
 describe('boundedResolver', () => {
-  test('lets lookups through in turn, and one that gives up while waiting takes no turn', async () => {
+  /**
+   * A bounded resolver whose lookups each wait until their name's function in `pending` is
+   * called; `started` lists the names in the order their lookups began.
+   * @param {number} maxLookups
+   */
+  function heldLookups(maxLookups) {
     /** @type {Map<string, () => void>} */
     const pending = new Map();
     /** @type {string[]} */
@@ -169,8 +174,13 @@ describe('boundedResolver', () => {
           started.push(name);
           pending.set(name, () => done([{ address: '93.184.216.34', family: 4 }]));
         }),
-      { timeoutMs: 5000, maxLookups: 1 },
+      { timeoutMs: 5000, maxLookups },
     );
+    return { resolve, pending, started };
+  }
+
+  test('lets lookups through in turn, and one that gives up while waiting takes no turn', async () => {
+    const { resolve, pending, started } = heldLookups(1);
     const first = resolve('one.test', new AbortController().signal);
     const quitter = new AbortController();
     const second = resolve('two.test', quitter.signal);
@@ -185,5 +195,22 @@ describe('boundedResolver', () => {
     assert.deepEqual(started, ['one.test', 'three.test']);
     pending.get('three.test')?.();
     assert.equal((await third).length, 1);
+  });
+
+  test('one client holds a quarter of the turns at most; others go past its waiting lookups', async () => {
+    const { resolve, pending, started } = heldLookups(8);
+    const signal = new AbortController().signal;
+    const greedy = ['a1', 'a2', 'a3', 'a4'].map((name) => resolve(name, signal, 'attacker'));
+    const fan = resolve('fan', signal, 'fan');
+    await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(started, ['a1', 'a2', 'fan']);
+    pending.get('a1')?.();
+    await greedy[0];
+    await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(started, ['a1', 'a2', 'fan', 'a3']);
+    for (const name of ['a2', 'a3', 'fan']) pending.get(name)?.();
+    await new Promise((r) => setTimeout(r, 20));
+    pending.get('a4')?.();
+    assert.equal((await Promise.all([...greedy, fan])).length, 5);
   });
 });

@@ -1,7 +1,9 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -66,7 +68,7 @@ async function startServer(handler) {
  */
 async function startRelay(config = {}, options = {}) {
   const relay = createRelay(
-    { port: 0, ...config },
+    { port: 0, shutdownGraceMs: 100, ...config },
     { log: () => {}, warn: () => {}, resolve: fakeResolve, ...options },
   );
   const { url } = await relay.listen();
@@ -77,10 +79,12 @@ async function startRelay(config = {}, options = {}) {
     /**
      * @param {string | undefined} target
      * @param {Record<string, string>} [headers]
+     * @param {string} [localAddress] The client's loopback address.
      */
-    get: (target, headers = {}) =>
+    get: (target, headers = {}, localAddress = undefined) =>
       request(url, {
         headers: target === undefined ? headers : { 'Target-URL': target, ...headers },
+        localAddress,
       }),
   };
 }
@@ -192,6 +196,16 @@ function upstreamHandler(req, res) {
       return res.write('BEGIN:VCALENDAR\r\n');
     case 'hang':
       return;
+    case 'typed':
+      // e.g. /typed?image/svg+xml: a script under whatever type the upstream names.
+      res.writeHead(200, { 'Content-Type': decodeURIComponent(url.search.slice(1)) });
+      return res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    case 'corrupt':
+      res.writeHead(200, { 'Content-Encoding': 'gzip' });
+      return res.end(Buffer.concat([zlib.gzipSync(FEED).subarray(0, 10), Buffer.alloc(50, 7)]));
+    case 'long-header':
+      res.writeHead(200, { 'X-Padding': 'a'.repeat(100_000) });
+      return res.end(FEED);
     default:
       res.writeHead(404);
       return res.end();
@@ -641,30 +655,29 @@ test('writes a big answer a slice per turn of the event loop', async () => {
   assert.ok(turns >= bytes / (256 * 1024), `answered in ${turns} turns`);
 });
 
-test('logs one line per request without the query or any header', async () => {
+test('logs one line per request: its client, the target host and a hash of its path only', async () => {
   /** @type {string[]} */
   const lines = [];
   const logged = await startRelay(
     { allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
     { log: (line) => lines.push(line) },
   );
-  await logged.get(`${upstream.url}/feed.ics?token=private-token`, { Cookie: 'fan-cookie' });
-  await logged.get(`${upstream.url}/feed.ics?token=private-token`);
-  assert.equal(lines.length, 2);
-  const [first, second] = lines;
-  assert.match(
-    first,
+  const secret = `${upstream.url}/feed.ics/secret-path-token?token=private-token`;
+  await logged.get(secret, { Cookie: 'fan-cookie' });
+  await logged.get(secret, {}, '127.0.0.2');
+  await logged.get(`${upstream.url}/feed.ics`);
+  assert.equal(lines.length, 3);
+  const line = (/** @type {string} */ client, /** @type {string} */ state) =>
     new RegExp(
-      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=miss \\d+ms$`,
-    ),
-  );
-  assert.match(
-    second,
-    new RegExp(
-      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 http://127\\.0\\.0\\.1:${upstream.port}/feed\\.ics cache=hit \\d+ms$`,
-    ),
-  );
-  assert.doesNotMatch(lines.join('\n'), /private-token|fan-cookie/);
+      `^\\d{4}-\\d\\d-\\d\\dT\\S+ GET 200 ${client} http://127\\.0\\.0\\.1:${upstream.port}/<[0-9a-f]{8}> cache=${state} \\d+ms$`,
+    );
+  assert.match(lines[0], line('127\\.0\\.0\\.1', 'miss'));
+  assert.match(lines[1], line('127\\.0\\.0\\.2', 'hit'));
+  // Same path, same hash; another path, another.
+  const hash = (/** @type {string} */ text) => /<(\w+)>/.exec(text)?.[1];
+  assert.equal(hash(lines[0]), hash(lines[1]));
+  assert.notEqual(hash(lines[0]), hash(lines[2]));
+  assert.doesNotMatch(lines.join('\n'), /secret-path-token|private-token|fan-cookie|feed\.ics/);
 });
 
 describe('other paths and methods', () => {
@@ -831,11 +844,12 @@ describe('caps', () => {
     });
     const cachedFeed = `${upstream.url}/feed.ics?cached`;
     assert.equal((await capped.get(cachedFeed)).status, 200);
+    // From two addresses: one client may start only a quarter of the fetches (one, here).
     const first = capped.get(`${gate.url}/a`, { Origin: APP_ORIGIN });
-    const second = capped.get(`${gate.url}/b`);
+    const second = capped.get(`${gate.url}/b`, {}, '127.0.0.2');
     await until(() => gate.held.size === 2);
 
-    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN });
+    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN }, '127.0.0.3');
     assert.equal(refused.status, 503);
     assert.equal(refused.headers['retry-after'], '5');
     assert.equal(refused.headers['access-control-allow-origin'], APP_ORIGIN);
@@ -850,7 +864,7 @@ describe('caps', () => {
     );
     assert.equal(gate.hits(), 2);
     // Slots are free again once the fetches have ended.
-    const third = capped.get(`${gate.url}/c`);
+    const third = capped.get(`${gate.url}/c`, {}, '127.0.0.3');
     await until(() => gate.held.size === 1);
     gate.releaseAll();
     assert.equal((await third).status, 200);
@@ -891,7 +905,7 @@ describe('caps', () => {
     await until(() => gate.held.size === 1);
     assert.equal((await capped.get('file:///etc/passwd')).status, 403);
     assert.equal((await capped.get('http://elsewhere.test/feed.ics')).status, 403);
-    assert.equal((await capped.get(`${gate.url}/other`)).status, 503);
+    assert.equal((await capped.get(`${gate.url}/other`, {}, '127.0.0.2')).status, 503);
     gate.releaseAll();
     assert.equal((await held).status, 200);
   });
@@ -899,7 +913,8 @@ describe('caps', () => {
   test('requests needing a fetch all get their turn when many come at once, a cached feed meanwhile', async () => {
     const gate = await startGate();
     const busy = await startRelay({
-      maxFetches: 300,
+      // All from one connection, so one client: its share is a quarter of the fetch cap.
+      maxFetches: 800,
       maxClientRequests: 300,
       allowedInternalHosts: [`127.0.0.1:${gate.port}`, `127.0.0.1:${upstream.port}`],
     });
@@ -1045,8 +1060,11 @@ test('a name that never resolves times out on its own and holds up nothing else'
   assert.equal((await slow.get(cachedFeed)).status, 200);
   const started = Date.now();
   let settled = 0;
+  // From two addresses, as one client may hold only a quarter of the lookups (one, here).
   const stuck = Array.from({ length: 4 }, (_, n) =>
-    slow.get(`http://silent${n}.test/feed.ics`).finally(() => (settled += 1)),
+    slow
+      .get(`http://silent${n}.test/feed.ics`, {}, `127.0.0.${2 + (n % 2)}`)
+      .finally(() => (settled += 1)),
   );
   const quick = await Promise.all([
     slow.get(cachedFeed),
@@ -1068,6 +1086,242 @@ test('a name that never resolves times out on its own and holds up nothing else'
   assert.ok(took >= 900 && took < 5000, `lookups took ${took} ms`);
   assert.equal(peak, 2);
   assert.equal(running, 0);
+});
+
+describe('fair shares', () => {
+  test('connections are capped per client address, other addresses unaffected', async () => {
+    const relayed = await startRelay({
+      maxClientConnections: 2,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const { port } = /** @type {import('node:net').AddressInfo} */ (relayed.server.address());
+    const connectFrom = async (/** @type {string} */ localAddress) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.on('connect', resolve));
+      return socket;
+    };
+    // Half a request each, as a client holding its slots would send.
+    const held = await Promise.all(['127.0.0.2', '127.0.0.2'].map(connectFrom));
+    for (const socket of held) socket.write('GET / HTTP/1.1\r\nHost: relay\r\n');
+    await until(() => relayed.server.listenerCount('connection') > 0);
+    const extra = await connectFrom('127.0.0.2');
+    const started = Date.now();
+    await new Promise((resolve) => extra.on('close', resolve));
+    assert.ok(Date.now() - started < 1000);
+    const other = await request(relayed.url, {
+      headers: { 'Target-URL': `${upstream.url}/feed.ics` },
+      localAddress: '127.0.0.3',
+    });
+    assert.deepEqual([other.status, other.body], [200, FEED]);
+    assert.ok(held.every((socket) => !socket.destroyed));
+    held.forEach((socket) => socket.destroy());
+    await until(async () => (await relayConnections(relayed)) === 0);
+    // Once they have gone, the address may connect again.
+    const again = await request(relayed.url, {
+      headers: { 'Target-URL': `${upstream.url}/feed.ics` },
+      localAddress: '127.0.0.2',
+    });
+    assert.equal(again.status, 200);
+  });
+
+  test('through a trusted proxy, each fan is its own client; a forged header is not believed', async () => {
+    /** @type {string[]} */
+    const lines = [];
+    const proxied = await startRelay(
+      { trustedProxies: ['127.0.0.1'], allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
+      { log: (line) => lines.push(line) },
+    );
+    const target = `${upstream.url}/feed.ics?proxied`;
+    await proxied.get(target, { 'X-Forwarded-For': '198.51.100.7, 127.0.0.1' });
+    await proxied.get(target, { 'X-Forwarded-For': '198.51.100.8' }, '127.0.0.2');
+    assert.deepEqual(
+      lines.map((line) => line.split(' ')[3]),
+      ['198.51.100.7', '127.0.0.2'],
+    );
+  });
+});
+
+describe('slow readers', () => {
+  const MB = 1024 * 1024;
+  /**
+   * Asks for a feed on a connection that reads the first piece of the answer and then no more,
+   * as a phone that has gone out of reach; resolves once that piece has come.
+   * @param {string} url
+   * @param {string} target
+   * @param {string} localAddress
+   */
+  async function neverReading(url, target, localAddress) {
+    const { port } = new URL(url);
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    socket.on('error', () => {});
+    socket.write(`GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${target}\r\n\r\n`);
+    const first = await new Promise((resolve) => socket.once('data', resolve));
+    socket.pause();
+    return { socket, head: String(first).split('\r\n')[0] };
+  }
+
+  test('an answer not written in time is dropped, and bodies being written share one budget', async () => {
+    // Bigger than the system's buffers take from a client that does not read.
+    const big = 12 * MB;
+    const slow = await startRelay({
+      maxBytes: 16 * MB,
+      maxSendingBytes: 20 * MB,
+      sendTimeoutMs: 600,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const [a, b] = [`${upstream.url}/bytes/${big}?a`, `${upstream.url}/bytes/${big}?b`];
+    // Both cached first, so that only the writing of their answers is measured.
+    for (const target of [a, b]) assert.equal((await slow.get(target)).body.length, big);
+    const started = Date.now();
+    const stalled = await neverReading(slow.url, a, '127.0.0.2');
+    assert.equal(stalled.head, 'HTTP/1.1 200 OK');
+    // The same body again costs nothing more; another would pass the budget.
+    const same = await neverReading(slow.url, a, '127.0.0.3');
+    assert.equal(same.head, 'HTTP/1.1 200 OK');
+    const refused = await slow.get(b, {}, '127.0.0.4');
+    assert.deepEqual(
+      [refused.status, refused.headers['retry-after'], refused.body],
+      [503, '5', 'relay is busy sending\n'],
+    );
+    // Dropped at the send limit, which frees the budget.
+    await until(async () => (await relayConnections(slow)) === 0, 3000);
+    const took = Date.now() - started;
+    assert.ok(took >= 500 && took < 2500, `dropped after ${took} ms`);
+    assert.equal((await slow.get(b, {}, '127.0.0.4')).status, 200);
+    stalled.socket.destroy();
+    same.socket.destroy();
+  });
+});
+
+/**
+ * Connections the relay holds open, as it counts them.
+ * @param {{ server: http.Server }} relayed
+ * @returns {Promise<number>}
+ */
+function relayConnections(relayed) {
+  return new Promise((resolve) => relayed.server.getConnections((_error, count) => resolve(count)));
+}
+
+describe('upstream answers that are no feed', () => {
+  const tls = {
+    key: fs.readFileSync(new URL('./fixtures/test-tls.key', import.meta.url)),
+    cert: fs.readFileSync(new URL('./fixtures/test-tls.crt', import.meta.url)),
+  };
+  /** @type {https.Server} */
+  let secure;
+  let securePort = 0;
+  before(async () => {
+    secure = https.createServer(tls, (req, res) => {
+      res.writeHead(302, { Location: `${upstream.url}/feed.ics` });
+      res.end();
+    });
+    await new Promise((resolve) => secure.listen(0, '127.0.0.1', () => resolve(undefined)));
+    securePort = /** @type {import('node:net').AddressInfo} */ (secure.address()).port;
+    cleanups.push(async () => {
+      secure.closeAllConnections();
+      secure.close();
+    });
+  });
+
+  /** @type {Array<{ name: string, target: () => string | string[], status: number, body?: string, type?: string, trustCertificate?: boolean }>} */
+  const cases = [
+    {
+      name: 'a calendar',
+      target: () => `${upstream.url}/typed?text/calendar`,
+      status: 200,
+      type: 'text/calendar; charset=utf-8',
+    },
+    {
+      name: 'an ics file',
+      target: () => `${upstream.url}/typed?application/ics;%20charset=utf-8`,
+      status: 200,
+      type: 'text/calendar; charset=utf-8',
+    },
+    {
+      name: 'a page',
+      target: () => `${upstream.url}/typed?text/html`,
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      name: 'a picture with a script',
+      target: () => `${upstream.url}/typed?image/svg+xml`,
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      name: 'no content',
+      target: () => `${upstream.url}/status/204`,
+      status: 502,
+      body: 'upstream answered 204\n',
+    },
+    {
+      name: 'part of a feed',
+      target: () => `${upstream.url}/status/206`,
+      status: 502,
+      body: 'upstream answered 206\n',
+    },
+    {
+      name: 'a corrupt gzip body',
+      target: () => `${upstream.url}/corrupt`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'an over-long header',
+      target: () => `${upstream.url}/long-header`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'a certificate not trusted',
+      target: () => `https://127.0.0.1:${securePort}/`,
+      status: 502,
+      body: 'upstream sent a broken answer\n',
+    },
+    {
+      name: 'a redirect from https to http',
+      target: () => `https://127.0.0.1:${securePort}/`,
+      status: 403,
+      body: 'redirect from https to http refused\n',
+      trustCertificate: true,
+    },
+    {
+      name: 'Target-URL sent twice',
+      target: () => [`${upstream.url}/feed.ics`, `${upstream.url}/feed.ics`],
+      status: 400,
+      body: 'Target-URL was sent more than once\n',
+    },
+    {
+      name: 'a port no list names',
+      target: () => 'http://nowhere.test:1/',
+      status: 403,
+      body: 'target port is not allowed\n',
+    },
+  ];
+  for (const { name, target, status, body, type, trustCertificate } of cases) {
+    test(name, async () => {
+      const relayed = await startRelay(
+        { allowedInternalHosts: [`127.0.0.1:${upstream.port}`, `127.0.0.1:${securePort}`] },
+        trustCertificate ? { tls: { ca: tls.cert } } : {},
+      );
+      const answer = await request(relayed.url, {
+        headers: { 'Target-URL': target(), Origin: APP_ORIGIN },
+      });
+      assert.equal(answer.status, status);
+      if (body !== undefined) assert.equal(answer.body, body);
+      if (type !== undefined) assert.equal(answer.headers['content-type'], type);
+    });
+  }
+
+  test('a 204 or 206 is not cached', async () => {
+    const relayed = await startRelay({ allowedInternalHosts: [`127.0.0.1:${upstream.port}`] });
+    const before = upstreamHits.get('/status/206') ?? 0;
+    for (let n = 0; n < 2; n++)
+      assert.equal((await relayed.get(`${upstream.url}/status/206`)).status, 502);
+    assert.equal(upstreamHits.get('/status/206'), before + 2);
+  });
 });
 
 describe('run directly', () => {
@@ -1103,9 +1357,58 @@ describe('run directly', () => {
     await until(() => /^relay on \S+\n/.test(stdout));
     const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
     for (const route of ['/a', '/b']) await request(new URL(route, url).href);
-    await until(() => stdout.split('\n').filter((line) => / GET 404 - /.test(line)).length === 2);
+    await until(
+      () => stdout.split('\n').filter((line) => / GET 404 127\.0\.0\.1 - /.test(line)).length === 2,
+    );
     child.kill('SIGTERM');
     await new Promise((resolve) => child.on('close', resolve));
+  });
+
+  test('SIGTERM: answers in flight finish, those still waiting after the grace get 503, exit 0', async () => {
+    /** @type {http.ServerResponse[]} */
+    const waiting = [];
+    const gate = await startServer((req, res) => {
+      if (req.url?.startsWith('/soon')) setTimeout(() => res.end(FEED), 150);
+      else waiting.push(res);
+    });
+    const child = spawn(process.execPath, [script], {
+      env: {
+        PATH: process.env['PATH'],
+        RELAY_PORT: '0',
+        RELAY_SHUTDOWN_GRACE_MS: '500',
+        RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
+      },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    await until(() => /^relay on \S+\n/.test(stdout));
+    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    const exited = new Promise((resolve) => child.on('close', resolve));
+    const targets = ['/soon/1', '/soon/2', '/soon/3', '/never/1', '/never/2'];
+    const answers = targets.map((route, n) =>
+      request(url, {
+        headers: { 'Target-URL': `${gate.url}${route}` },
+        localAddress: `127.0.0.${2 + n}`,
+      }),
+    );
+    await until(() => waiting.length === 2);
+    const stopped = Date.now();
+    child.kill('SIGTERM');
+    const done = await Promise.all(answers);
+    assert.deepEqual(
+      done.map((answer) => [answer.status, answer.body, answer.headers['retry-after']]),
+      [
+        [200, FEED, undefined],
+        [200, FEED, undefined],
+        [200, FEED, undefined],
+        [503, 'relay is restarting\n', '5'],
+        [503, 'relay is restarting\n', '5'],
+      ],
+    );
+    assert.equal(await exited, 0);
+    const took = Date.now() - stopped;
+    assert.ok(took >= 450 && took < 3000, `stopped after ${took} ms`);
+    assert.equal(stdout.split('\n').filter((line) => / GET (200|503) /.test(line)).length, 5);
   });
 
   test('stops with a clear error on a bad setting', async () => {
@@ -1135,11 +1438,12 @@ describe('run directly', () => {
 });
 
 /**
- * @param {() => boolean} condition
+ * @param {() => boolean | Promise<boolean>} condition
+ * @param {number} [timeoutMs]
  */
-async function until(condition) {
-  const deadline = Date.now() + 2000;
-  while (!condition()) {
+async function until(condition, timeoutMs = 2000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

@@ -3,6 +3,8 @@
 
 import fs from 'node:fs';
 
+import { isAddressRange } from './clients.mjs';
+
 /**
  * @typedef {object} RelayConfig
  * @property {string} host
@@ -22,6 +24,11 @@ import fs from 'node:fs';
  * @property {number} requestTimeoutMs
  * @property {number} keepAliveTimeoutMs
  * @property {number} maxConnections
+ * @property {number} maxClientConnections Connections open at once from one client.
+ * @property {number} sendTimeoutMs Time an answer has to be written whole.
+ * @property {number} maxSendingBytes Bytes held at once by answers still being written.
+ * @property {number} shutdownGraceMs Time answers in flight have to finish on a stop.
+ * @property {string[]} trustedProxies Addresses or CIDR ranges of reverse proxies in front.
  */
 
 // setTimeout fires at once for delays above this, which would turn a long limit into none.
@@ -52,12 +59,17 @@ export const DEFAULT_CONFIG = Object.freeze({
   requestTimeoutMs: 10000,
   keepAliveTimeoutMs: 2000,
   maxConnections: 512,
+  maxClientConnections: 32,
+  sendTimeoutMs: 30000,
+  maxSendingBytes: 134217728,
+  shutdownGraceMs: 10000,
+  trustedProxies: [],
 });
 
 /**
  * @typedef {object} Setting
  * @property {keyof RelayConfig} key
- * @property {'string' | 'list' | 'origins' | 'integer'} kind
+ * @property {'string' | 'list' | 'origins' | 'ranges' | 'integer'} kind
  * @property {number} [min]
  * @property {number} [max]
  */
@@ -96,6 +108,11 @@ const SETTINGS = {
     max: MAX_TIMER_MS,
   },
   RELAY_MAX_CONNECTIONS: { key: 'maxConnections', kind: 'integer', min: 1 },
+  RELAY_MAX_CLIENT_CONNECTIONS: { key: 'maxClientConnections', kind: 'integer', min: 1 },
+  RELAY_SEND_TIMEOUT_MS: { key: 'sendTimeoutMs', kind: 'integer', min: 1, max: MAX_TIMER_MS },
+  RELAY_MAX_SENDING_BYTES: { key: 'maxSendingBytes', kind: 'integer', min: 1 },
+  RELAY_SHUTDOWN_GRACE_MS: { key: 'shutdownGraceMs', kind: 'integer', min: 0, max: MAX_TIMER_MS },
+  RELAY_TRUSTED_PROXIES: { key: 'trustedProxies', kind: 'ranges' },
 };
 
 const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
@@ -177,6 +194,12 @@ function parseSetting(name, setting, raw) {
     throw new Error(`${name} must be a comma-separated list, got ${JSON.stringify(raw)}`);
   }
   const list = items.map((item) => item.trim()).filter((item) => item !== '');
+  if (setting.kind === 'ranges') {
+    const bad = list.find((entry) => !isAddressRange(entry));
+    if (bad !== undefined) {
+      throw new Error(`${name}: "${bad}" is not an address or a CIDR range like 10.0.0.0/8`);
+    }
+  }
   if (setting.kind === 'origins') {
     // Browsers send origins without a path or trailing slash; such an entry would never match.
     const bad = list.find((origin) => !ORIGIN_PATTERN.test(origin));

@@ -11,7 +11,7 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
 
 /** @typedef {import('./resolve.mjs').Resolver} Resolver */
 /**
- * @typedef {{ ok: true, body: Buffer, contentType: string | undefined }
+ * @typedef {{ ok: true, body: Buffer, contentType: string }
  *   | { ok: false, status: number, message: string }} FetchResult
  */
 
@@ -23,6 +23,13 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  * @property {number} maxBytes
  * @property {number} maxRedirects
  */
+
+/** What a feed is served as: never the upstream's own type, which could make it a page. */
+export const CALENDAR_TYPE = 'text/calendar; charset=utf-8';
+export const PLAIN_TYPE = 'text/plain; charset=utf-8';
+const CALENDAR_MEDIA_TYPES = new Set(['text/calendar', 'application/ics', 'text/x-vcalendar']);
+/** Failures of what the upstream sent rather than of reaching it: its header or certificate. */
+const BROKEN_ANSWER = /^(HPE_|ERR_TLS_CERT|ERR_SSL|CERT_|DEPTH_ZERO|SELF_SIGNED|UNABLE_TO_)/;
 
 /** Room for a body of unknown length to start with; it doubles as needed, up to the cap. */
 const INITIAL_BODY_BYTES = 64 * 1024;
@@ -44,46 +51,56 @@ const DECODERS = {
 /**
  * @param {UpstreamLimits} limits
  * @param {Resolver} resolve
- * @returns {(target: URL, signal: AbortSignal) => Promise<FetchResult>} Fetches a feed; an
- *   abort of the signal ends it at once, with the signal's reason when that is a RelayError.
+ * @param {import('node:tls').SecureContextOptions} [tls] Certificate authorities to trust
+ *   instead of the system's, for tests.
+ * @returns {(target: URL, signal: AbortSignal, client: string) => Promise<FetchResult>} Fetches
+ *   a feed for a client, whose share of lookups it counts against; an abort of the signal ends
+ *   it at once, with the signal's reason when that is a RelayError.
  */
-export function createUpstream(limits, resolve) {
+export function createUpstream(limits, resolve, tls) {
   const check = targetRules(limits);
 
   /**
    * @param {URL} target
    * @param {AbortSignal} signal
+   * @param {string} client
    * @returns {Promise<FetchResult>}
    */
-  async function followRedirects(target, signal) {
+  async function followRedirects(target, signal, client) {
     let url = target;
     for (let redirects = 0; ; redirects += 1) {
       const { hostname, internalAllowed } = check(url);
-      const addresses = await checkedAddresses(hostname, internalAllowed, resolve, signal);
-      const response = await connect(url, hostname, addresses, UPSTREAM_HEADERS, signal);
+      const addresses = await checkedAddresses(hostname, internalAllowed, resolve, signal, client);
+      const response = await connect(url, hostname, addresses, UPSTREAM_HEADERS, signal, tls);
       const status = response.statusCode ?? 0;
       if (REDIRECT_STATUSES.has(status)) {
         response.destroy();
         const location = response.headers.location;
         if (!location) throw new RelayError(502, 'upstream redirect has no location');
         if (redirects >= limits.maxRedirects) throw new RelayError(502, 'too many redirects');
+        let next;
         try {
-          url = new URL(location, url);
+          next = new URL(location, url);
         } catch {
           throw new RelayError(502, 'upstream redirect location is not a valid address');
         }
+        if (url.protocol === 'https:' && next.protocol === 'http:') {
+          throw new RelayError(403, 'redirect from https to http refused');
+        }
+        url = next;
         continue;
       }
-      if (status < 200 || status > 299) {
+      // Only a whole answer is a feed: 204 has no body, 206 a part of one.
+      if (status !== 200) {
         response.destroy();
         throw new RelayError(502, `upstream answered ${status}`);
       }
       const body = await readBody(response, limits.maxBytes, signal);
-      return { ok: true, body, contentType: response.headers['content-type'] };
+      return { ok: true, body, contentType: feedType(response.headers['content-type']) };
     }
   }
 
-  return async (target, outerSignal) => {
+  return async (target, outerSignal, client) => {
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(new RelayError(504, 'upstream timed out')),
@@ -93,18 +110,33 @@ export function createUpstream(limits, resolve) {
     if (outerSignal.aborted) passOn();
     else outerSignal.addEventListener('abort', passOn, { once: true });
     try {
-      return await untilAborted(followRedirects(target, controller.signal), controller.signal);
+      return await untilAborted(
+        followRedirects(target, controller.signal, client),
+        controller.signal,
+      );
     } catch (error) {
       const reason = controller.signal.aborted ? controller.signal.reason : error;
       if (reason instanceof RelayError) {
         return { ok: false, status: reason.status, message: reason.message };
       }
-      return { ok: false, status: 502, message: 'upstream could not be reached' };
+      const code = String(/** @type {NodeJS.ErrnoException} */ (reason)?.code ?? '');
+      const message = BROKEN_ANSWER.test(code)
+        ? 'upstream sent a broken answer'
+        : 'upstream could not be reached';
+      return { ok: false, status: 502, message };
     } finally {
       clearTimeout(timer);
       outerSignal.removeEventListener('abort', passOn);
     }
   };
+}
+
+/**
+ * @param {string | undefined} header The upstream's Content-Type.
+ */
+function feedType(header) {
+  const media = (header ?? '').split(';')[0].trim().toLowerCase();
+  return CALENDAR_MEDIA_TYPES.has(media) ? CALENDAR_TYPE : PLAIN_TYPE;
 }
 
 /**
@@ -157,7 +189,11 @@ async function readBody(response, maxBytes, signal) {
     else await pipeline(response, collect, { signal });
   } catch (error) {
     // Stopping early makes the streams before it fail too; the cap is the reason to report.
-    if (!tooLarge) throw error;
+    if (!tooLarge) {
+      if (signal.aborted) throw error;
+      // Once the answer has begun, whatever breaks it is the upstream's answer being broken.
+      throw new RelayError(502, 'upstream sent a broken answer');
+    }
   }
   if (tooLarge) throw new RelayError(502, 'feed is too large');
   // The cache counts what a body holds, so room left over is given back.

@@ -1,0 +1,109 @@
+// @ts-check
+// Who a request counts against: its client is an IPv4 address or an IPv6 /64 (what one customer
+// of an ordinary provider holds), taken from X-Forwarded-For only when a trusted proxy sent it.
+
+import net from 'node:net';
+
+import { IPV4_MAPPED, inPrefix, parseIPv4, parseIPv6 } from './addresses.mjs';
+
+/**
+ * The key a client's caps are counted under.
+ * @param {string} address
+ */
+export function clientKey(address) {
+  if (!address.includes(':')) return address;
+  const value = parseIPv6(address);
+  if (value === null) return address;
+  if (inPrefix(value, IPV4_MAPPED)) {
+    const v4 = Number(value & 0xffffffffn);
+    return [v4 >>> 24, (v4 >>> 16) & 255, (v4 >>> 8) & 255, v4 & 255].join('.');
+  }
+  const groups = [];
+  for (let shift = 112n; shift >= 64n; shift -= 16n) {
+    groups.push(((value >> shift) & 0xffffn).toString(16));
+  }
+  return `${groups.join(':')}::/64`;
+}
+
+/**
+ * A matcher for a list of addresses and CIDR ranges, IPv4 or IPv6.
+ * @param {string[]} entries
+ * @returns {(address: string) => boolean}
+ */
+export function addressRanges(entries) {
+  const ranges = entries.map(parseRange);
+  return (address) => {
+    const v4 = parseIPv4(address);
+    const v6 = v4 === null ? parseIPv6(address) : null;
+    return ranges.some((range) =>
+      range.family === 4
+        ? v4 !== null && (v4 & range.mask) >>> 0 === range.base
+        : v6 !== null && v6 >> range.shift6 === range.base6 >> range.shift6,
+    );
+  };
+}
+
+/**
+ * Whether an entry is an address or a CIDR range, for checking settings.
+ * @param {string} entry
+ */
+export function isAddressRange(entry) {
+  try {
+    parseRange(entry);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {string} entry
+ * @returns {{ family: 4, base: number, mask: number } | { family: 6, base6: bigint, shift6: bigint }}
+ */
+function parseRange(entry) {
+  const [address, bits, extra] = entry.split('/');
+  const family = net.isIP(address);
+  const width = family === 4 ? 32 : 128;
+  const prefix = bits === undefined ? width : /^\d+$/.test(bits) ? Number(bits) : NaN;
+  if (family === 0 || extra !== undefined || !(prefix >= 0 && prefix <= width)) {
+    throw new Error(`"${entry}" is not an address or a CIDR range`);
+  }
+  if (family === 4) {
+    const mask = prefix === 0 ? 0 : (~0 << (32 - prefix)) >>> 0;
+    const v4 = parseIPv4(address) ?? 0;
+    return { family: 4, base: (v4 & mask) >>> 0, mask };
+  }
+  return {
+    family: 6,
+    base6: /** @type {bigint} */ (parseIPv6(address)),
+    shift6: BigInt(128 - prefix),
+  };
+}
+
+/**
+ * The client of each request: the connection's address, or, when that is a trusted proxy, the
+ * last address in X-Forwarded-For that is not a trusted proxy (the proxies append the address
+ * of whoever connected to them, so only what lies right of the first untrusted one is theirs).
+ * @param {string[]} trustedProxies
+ * @returns {{ ofRequest: (req: import('node:http').IncomingMessage) => string, trusted: (address: string) => boolean }}
+ */
+export function clientRules(trustedProxies) {
+  const trusted = trustedProxies.length > 0 ? addressRanges(trustedProxies) : () => false;
+  const ofRequest = (/** @type {import('node:http').IncomingMessage} */ req) => {
+    const peer = req.socket.remoteAddress ?? '';
+    if (trustedProxies.length === 0 || !trusted(peer)) return clientKey(peer);
+    const forwarded = req.headers['x-forwarded-for'];
+    if (typeof forwarded !== 'string') return clientKey(peer);
+    const hops = forwarded.split(',');
+    let client = peer;
+    for (let n = hops.length - 1; n >= 0; n--) {
+      const hop = hops[n].trim().replace(/^\[(.*)\]$/, '$1');
+      // What a trusted proxy wrote is an address; anything else leaves the last one known.
+      if (net.isIP(hop) === 0) break;
+      client = hop;
+      if (!trusted(hop)) break;
+    }
+    return clientKey(client);
+  };
+  return { ofRequest, trusted };
+}
