@@ -41,9 +41,11 @@ const origin = `http://127.0.0.1:${port}`;
  * @param {boolean} [fakeDns] Start it with the resolver of relay-attack-server.mjs.
  */
 async function startRelay(env, fakeDns = false) {
-  const args = fakeDns
-    ? [join(here, 'relay-attack-server.mjs'), dir]
-    : [join(dir, 'relay/server.mjs')];
+  const args = [
+    '--import',
+    join(here, 'relay-memory.mjs'),
+    ...(fakeDns ? [join(here, 'relay-attack-server.mjs'), dir] : [join(dir, 'relay/server.mjs')]),
+  ];
   const child = spawn(process.execPath, args, {
     env: {
       PATH: process.env['PATH'] ?? '',
@@ -51,11 +53,12 @@ async function startRelay(env, fakeDns = false) {
       RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${port},feed.test:${port}`,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   let out = '';
+  const stdout = /** @type {import('node:stream').Readable} */ (child.stdout);
   const url = await new Promise((done, fail) => {
-    child.stdout.on('data', (chunk) => {
+    stdout.on('data', (chunk) => {
       out += chunk;
       const match = /relay on (\S+)/.exec(out);
       if (match) done(match[1]);
@@ -68,9 +71,23 @@ async function startRelay(env, fakeDns = false) {
     child,
     output: () => out,
     exited,
-    rss: () =>
-      Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) /
-      1024,
+    /** RSS from the system, and the relay's own account of it, in MB. */
+    memory: async () => {
+      /** @type {NodeJS.MemoryUsage} */
+      const usage = await new Promise((done) => {
+        child.once('message', done);
+        child.send('memory');
+      });
+      const rss =
+        Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) /
+        1024;
+      return {
+        rss,
+        heapUsed: usage.heapUsed / MB,
+        external: usage.external / MB,
+        arrayBuffers: usage.arrayBuffers / MB,
+      };
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -169,12 +186,21 @@ function connected(relayPort) {
   return out.toString().split('\n').filter(Boolean).length;
 }
 
-/** 300 clients of distinct 5 MB feeds that never read their answers. */
+/**
+ * @param {{ rss: number, heapUsed: number, external: number, arrayBuffers: number }} m
+ */
+const breakdown = (m) =>
+  `RSS ${m.rss.toFixed(0)} MB (heapUsed ${m.heapUsed.toFixed(0)}, external ${m.external.toFixed(0)}, arrayBuffers ${m.arrayBuffers.toFixed(0)})`;
+
+/**
+ * 300 clients of distinct 5 MB feeds that never read their answers, kept past the send timeout
+ * and then closed.
+ */
 async function slow() {
   const relay = await startRelay({ RELAY_SEND_TIMEOUT_MS: '10000' });
   const { port: relayPort } = new URL(relay.url);
   await sleep(300);
-  const idle = relay.rss();
+  const idle = await relay.memory();
   /** @type {net.Socket[]} */
   const sockets = [];
   for (let n = 0; n < 300; n++) {
@@ -194,19 +220,24 @@ async function slow() {
   const samples = [];
   for (let s = 1; s <= 24; s++) {
     await sleep(1000);
-    const rss = relay.rss();
-    peak = Math.max(peak, rss);
+    const now = await relay.memory();
+    if (now.rss > peak.rss) peak = now;
     if (s % 4 === 0) {
       samples.push(
-        `${s + 1.5} s: RSS ${rss.toFixed(0)} MB, ${connected(relayPort)} still connected`,
+        `${s + 1.5} s: RSS ${now.rss.toFixed(0)} MB, ${connected(relayPort)} still connected`,
       );
     }
   }
+  const dropped = await relay.memory();
   for (const socket of sockets) socket.destroy();
+  await sleep(2000);
+  const closed = await relay.memory();
   await relay.stop();
-  console.log(
-    `slow: idle ${idle.toFixed(0)} MB, peak ${peak.toFixed(0)} MB; ${samples.join('; ')}`,
-  );
+  console.log(`slow: ${samples.join('; ')}`);
+  console.log(`slow: idle ${breakdown(idle)}`);
+  console.log(`slow: peak ${breakdown(peak)}`);
+  console.log(`slow: at 25.5 s ${breakdown(dropped)}`);
+  console.log(`slow: 2 s after the clients closed ${breakdown(closed)}`);
 }
 
 /** Two addresses keep ten requests each in flight for names that never resolve. */

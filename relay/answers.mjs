@@ -1,6 +1,7 @@
 // @ts-check
 // Writing answers: the header fields every answer carries, the log line of each, and the bounds
-// on answers still being written (a time limit each, and one budget of bytes they may hold).
+// on answers still being written (a time limit each, and one budget of bytes that they and the
+// bodies being fetched for them may hold).
 
 import { elapsed, isoTime } from './log.mjs';
 
@@ -41,6 +42,8 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
    */
   const sending = new Map();
   let sendingBytes = 0;
+  /** Room taken by bodies being fetched, from when each is made, so none is fetched to be refused. */
+  let fetchingBytes = 0;
 
   /**
    * Drops the answer if it is not written whole in time, and counts its body meanwhile.
@@ -73,16 +76,18 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
    * @param {number} status
    * @param {string[]} list
    * @param {string | Buffer} [body]
+   * @param {boolean} [fetched] The body is one just fetched, whose room was taken meanwhile.
    * @returns {boolean} Whether the whole answer is with the system already.
    */
-  const answer = (exchange, status, list, body) => {
+  const answer = (exchange, status, list, body, fetched = false) => {
     const { req, res } = exchange;
     // For HEAD, Node sends the headers alone.
     const payload = req.method === 'HEAD' ? undefined : body;
     if (
       typeof payload === 'object' &&
+      !fetched &&
       !sending.has(payload) &&
-      sendingBytes + payload.length > maxSendingBytes
+      sendingBytes + fetchingBytes + payload.length > maxSendingBytes
     ) {
       return fail(exchange, 503, 'relay is busy sending');
     }
@@ -123,14 +128,15 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
     send(exchange, status, headers ? [...TEXT_HEADERS, ...headers] : TEXT_HEADERS, `${message}\n`);
 
   /**
-   * A feed just fetched.
+   * A feed just fetched: its room in the budget was taken while it was read, and handed back
+   * only as it was done, so it is not refused now.
    * @param {Exchange} exchange
    * @param {Buffer} body
    * @param {string} contentType
    * @param {number} maxAge
    */
   const feed = (exchange, body, contentType, maxAge) =>
-    answer(exchange, 200, feedHeaders(body, contentType, maxAge, exchange.corsOrigin), body);
+    answer(exchange, 200, feedHeaders(body, contentType, maxAge, exchange.corsOrigin), body, true);
 
   /**
    * A feed from the cache.
@@ -142,9 +148,25 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
     answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), entry.body);
 
   /** Whether the budget is spent, so that no fetch should start for an answer. */
-  const busySending = () => sendingBytes >= maxSendingBytes;
+  const busySending = () => sendingBytes + fetchingBytes >= maxSendingBytes;
 
-  return { send, fail, feed, cached, busySending };
+  /**
+   * Takes room in the budget for a body being fetched.
+   * @param {number} bytes
+   * @returns {boolean} False, taking nothing, when the budget has not that much left.
+   */
+  const takeRoom = (bytes) => {
+    if (sendingBytes + fetchingBytes + bytes > maxSendingBytes) return false;
+    fetchingBytes += bytes;
+    return true;
+  };
+
+  /** @param {number} bytes Room taken for a fetch that is done. */
+  const giveRoom = (bytes) => {
+    fetchingBytes -= bytes;
+  };
+
+  return { send, fail, feed, cached, busySending, takeRoom, giveRoom };
 }
 
 /**

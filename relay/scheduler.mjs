@@ -16,7 +16,7 @@ const kClient = Symbol('relay client');
  * @param {object} parts
  * @param {{ maxFetches: number, maxClientRequests: number, cacheSeconds: number }} parts.config
  * @param {import('./cache.mjs').FeedCache} parts.cache
- * @param {(target: URL, signal: AbortSignal, client: string) => Promise<FetchResult>} parts.fetchFeed
+ * @param {(target: URL, signal: AbortSignal, client: string, take: (bytes: number) => boolean) => Promise<FetchResult>} parts.fetchFeed
  * @param {ReturnType<typeof import('./answers.mjs').createAnswers>} parts.answers
  */
 export function createScheduler({ config, cache, fetchFeed, answers }) {
@@ -81,11 +81,18 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
       const url = new URL(key);
       count(started, client, 1);
       share = fetches.start(key, async (signal) => {
+        let taken = 0;
+        const take = (/** @type {number} */ bytes) => {
+          if (!answers.takeRoom(bytes)) return false;
+          taken += bytes;
+          return true;
+        };
         try {
-          const result = await fetchFeed(url, signal, client);
+          const result = await fetchFeed(url, signal, client, take);
           if (result.ok) cache.put(key, result.body, result.contentType);
           return result;
         } finally {
+          answers.giveRoom(taken);
           count(started, client, -1);
         }
       });

@@ -1192,6 +1192,45 @@ describe('slow readers', () => {
     stalled.socket.destroy();
     same.socket.destroy();
   });
+
+  // A body fetched past the budget would be held only to be refused, beside the bodies in it.
+  for (const framing of ['declared', 'chunked']) {
+    test(`a ${framing} body being fetched is refused once the budget has no room for it`, async () => {
+      const big = 12 * MB;
+      /** @type {Array<() => void>} */
+      const held = [];
+      const origin = await startServer((req, res) => {
+        if (req.url === '/held') {
+          // Its length is declared at once; the body comes only when the test lets it.
+          res.writeHead(200, { 'Content-Length': big });
+          res.flushHeaders();
+          held.push(() => res.end(Buffer.alloc(big, 'a')));
+        } else if (framing === 'declared') {
+          res.writeHead(200, { 'Content-Length': big });
+          res.end(Buffer.alloc(big, 'b'));
+        } else {
+          // Written before the end, so Node sends it chunked.
+          res.write(Buffer.alloc(big, 'b'));
+          res.end();
+        }
+      });
+      const budgeted = await startRelay({
+        maxBytes: 16 * MB,
+        maxSendingBytes: 20 * MB,
+        allowedInternalHosts: [`127.0.0.1:${origin.port}`],
+      });
+      const first = budgeted.get(`${origin.url}/held`);
+      await until(() => held.length === 1);
+      const second = await budgeted.get(`${origin.url}/other`);
+      assert.deepEqual(
+        [second.status, second.headers['retry-after'], second.body.slice(0, 40), held.length],
+        [503, '5', 'relay is busy sending\n', 1],
+      );
+      held[0]();
+      const whole = await first;
+      assert.deepEqual([whole.status, whole.body.length], [200, big]);
+    });
+  }
 });
 
 /**

@@ -16,6 +16,10 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  */
 
 /**
+ * Takes room for this many more bytes of a body, or says there is none.
+ * @typedef {(bytes: number) => boolean} TakeRoom
+ */
+/**
  * @typedef {object} UpstreamLimits
  * @property {string[]} allowedInternalHosts
  * @property {string[]} targetHosts
@@ -33,6 +37,8 @@ const BROKEN_ANSWER = /^(HPE_|ERR_TLS_CERT|ERR_SSL|CERT_|DEPTH_ZERO|SELF_SIGNED|
 
 /** Room for a body of unknown length to start with; it doubles as needed, up to the cap. */
 const INITIAL_BODY_BYTES = 64 * 1024;
+/** Bodies being fetched and answers being written hold all the room they may. */
+const BUSY = new RelayError(503, 'relay is busy sending');
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const UPSTREAM_HEADERS = {
   Accept: 'text/calendar, text/plain;q=0.9, */*;q=0.1',
@@ -53,9 +59,10 @@ const DECODERS = {
  * @param {Resolver} resolve
  * @param {import('node:tls').SecureContextOptions} [tls] Certificate authorities to trust
  *   instead of the system's, for tests.
- * @returns {(target: URL, signal: AbortSignal, client: string) => Promise<FetchResult>} Fetches
- *   a feed for a client, whose share of lookups it counts against; an abort of the signal ends
- *   it at once, with the signal's reason when that is a RelayError.
+ * @returns {(target: URL, signal: AbortSignal, client: string, take: TakeRoom) => Promise<FetchResult>}
+ *   Fetches a feed for a client, whose share of lookups it counts against, taking room for its
+ *   body before holding it; an abort of the signal ends it at once, with the signal's reason
+ *   when that is a RelayError.
  */
 export function createUpstream(limits, resolve, tls) {
   const check = targetRules(limits);
@@ -64,9 +71,10 @@ export function createUpstream(limits, resolve, tls) {
    * @param {URL} target
    * @param {AbortSignal} signal
    * @param {string} client
+   * @param {TakeRoom} take
    * @returns {Promise<FetchResult>}
    */
-  async function followRedirects(target, signal, client) {
+  async function followRedirects(target, signal, client, take) {
     let url = target;
     for (let redirects = 0; ; redirects += 1) {
       const { hostname, internalAllowed } = check(url);
@@ -95,12 +103,12 @@ export function createUpstream(limits, resolve, tls) {
         response.destroy();
         throw new RelayError(502, `upstream answered ${status}`);
       }
-      const body = await readBody(response, limits.maxBytes, signal);
+      const body = await readBody(response, limits.maxBytes, signal, take);
       return { ok: true, body, contentType: feedType(response.headers['content-type']) };
     }
   }
 
-  return async (target, outerSignal, client) => {
+  return async (target, outerSignal, client, take) => {
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(new RelayError(504, 'upstream timed out')),
@@ -111,7 +119,7 @@ export function createUpstream(limits, resolve, tls) {
     else outerSignal.addEventListener('abort', passOn, { once: true });
     try {
       return await untilAborted(
-        followRedirects(target, controller.signal, client),
+        followRedirects(target, controller.signal, client, take),
         controller.signal,
       );
     } catch (error) {
@@ -144,8 +152,9 @@ function feedType(header) {
  * @param {import('node:http').IncomingMessage} response
  * @param {number} maxBytes
  * @param {AbortSignal} signal
+ * @param {TakeRoom} take
  */
-async function readBody(response, maxBytes, signal) {
+async function readBody(response, maxBytes, signal, take) {
   let decoder;
   try {
     decoder = contentDecoder(response.headers['content-encoding']);
@@ -160,13 +169,18 @@ async function readBody(response, maxBytes, signal) {
   }
   // The body is copied into one buffer as it arrives, made at the declared length when there is
   // one: many big fetches ending at once then neither copy their bodies nor grow them in step.
-  let body = Buffer.allocUnsafeSlow(
+  const size =
     !decoder && Number.isSafeInteger(declared) && declared >= 0
       ? declared
-      : Math.min(maxBytes, INITIAL_BODY_BYTES),
-  );
+      : Math.min(maxBytes, INITIAL_BODY_BYTES);
+  if (!take(size)) {
+    response.destroy();
+    throw BUSY;
+  }
+  let body = Buffer.allocUnsafeSlow(size);
   let total = 0;
   let tooLarge = false;
+  let busy = false;
   // Counted after decompression, so a small compressed body cannot expand without limit.
   const collect = async (/** @type {AsyncIterable<Buffer>} */ source) => {
     for await (const chunk of source) {
@@ -176,7 +190,12 @@ async function readBody(response, maxBytes, signal) {
         break;
       }
       if (end > body.length) {
-        const grown = Buffer.allocUnsafeSlow(Math.min(maxBytes, Math.max(end, body.length * 2)));
+        const size = Math.min(maxBytes, Math.max(end, body.length * 2));
+        if (!take(size - body.length)) {
+          busy = true;
+          break;
+        }
+        const grown = Buffer.allocUnsafeSlow(size);
         body.copy(grown, 0, 0, total);
         body = grown;
       }
@@ -188,14 +207,15 @@ async function readBody(response, maxBytes, signal) {
     if (decoder) await pipeline(response, decoder, collect, { signal });
     else await pipeline(response, collect, { signal });
   } catch (error) {
-    // Stopping early makes the streams before it fail too; the cap is the reason to report.
-    if (!tooLarge) {
+    // Stopping early makes the streams before it fail too; the cap or the budget is the reason.
+    if (!tooLarge && !busy) {
       if (signal.aborted) throw error;
       // Once the answer has begun, whatever breaks it is the upstream's answer being broken.
       throw new RelayError(502, 'upstream sent a broken answer');
     }
   }
   if (tooLarge) throw new RelayError(502, 'feed is too large');
+  if (busy) throw BUSY;
   // The cache counts what a body holds, so room left over is given back.
   return total === body.length ? body : Buffer.from(body.subarray(0, total));
 }
