@@ -24,7 +24,6 @@ export abstract class ListPage {
   /** Absent until the first load succeeds. */
   protected readonly list = signal<ContentPost[] | undefined>(undefined);
   readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** A failed first load is not an empty list. */
   readonly failedEmpty: EntryLoader['showsFailure'];

@@ -66,7 +66,6 @@ export class EmbedPage {
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   readonly polls = signal<ContentPost[] | undefined>(undefined);
   readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** Set once the calendar view has started reading its feed. */
   rschoolldr = false;

@@ -7,8 +7,6 @@ import { IonNav } from '../../app/ionic';
 import { TABS_PAGE } from '../../app/page-registry';
 import { TabsPage } from './tabs';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineLabel();
 defineTab();
 defineTabBar();

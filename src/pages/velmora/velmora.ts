@@ -36,7 +36,6 @@ export class VelmoraPage {
   readonly posts = signal<ContentPost[] | undefined>(undefined);
   /** Every load shows the indicator, also when the page already holds posts. */
   readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
   private readonly drawnCount = signal(0);
