@@ -3,6 +3,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
+import { WpRequestError } from '../../providers/wp/wp';
 import { AllowProvider } from '../../providers/allow/allow';
 import { VelmoraPage } from './velmora';
 
@@ -104,8 +105,8 @@ describe('VelmoraPage drawing its cards', () => {
     const { page, answer } = await setUp();
     await answer(posts(1));
     expect(page.drawnPosts()).toEqual(posts(1));
-    // No drawing task is left.
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the pull control's frame is left to wait for.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('never takes drawn cards away on a refresh: a longer answer grows from there, a shorter one shows whole', async () => {
@@ -124,10 +125,27 @@ describe('VelmoraPage drawing its cards', () => {
     expect(page.drawnPosts()).toEqual(posts(3, 20));
   });
 
-  it('makes the pull control while the first load still waits, so a pull is possible before any answer', async () => {
-    const { page } = await setUp();
-    await vi.waitFor(() => expect(page['refresherMade']()).toBe(true));
-    expect(customElements.get('ion-refresher')).toBeDefined();
-    expect(page.posts()).toBeUndefined();
+  it('makes the pull control only once the first answer, or its failure, is on screen', async () => {
+    for (const outcome of ['answered', 'failed'] as const) {
+      const { page, answer, wp } = await setUp();
+      const made = () => page['refresherMade']();
+      vi.runAllTimers();
+      expect(made()).toBe(false);
+
+      if (outcome === 'answered') {
+        await answer(posts(3));
+      } else {
+        await vi.waitFor(() => expect(wp.requests.length).toBeGreaterThan(0));
+        wp.requests.at(-1)?.fail?.(new WpRequestError('network', 'posts'));
+        TestBed.tick();
+      }
+      expect(made()).toBe(false);
+      vi.advanceTimersToNextFrame();
+      expect(made()).toBe(false);
+      vi.runAllTimers();
+      // The control's code loads only now.
+      await vi.waitFor(() => expect(made()).toBe(true));
+      expect(customElements.get('ion-refresher')).toBeDefined();
+    }
   });
 });

@@ -45,7 +45,11 @@ export class VelmoraPage {
     this.drawnPosts()?.map((post) => newsCardOf(post, Date.now())),
   );
   private drawTimer?: ReturnType<typeof setTimeout>;
-  /** The pull control shows once its code, which the start screen doesn't wait for, has loaded. */
+  /**
+   * The pull control shows nothing until pulled, so it is made only once the first load's outcome
+   * is on screen: made earlier, its code would load before the first card, beside the start
+   * screen's preloaded code.
+   */
   protected readonly refresherMade = signal(false);
   private readonly allowProvider = inject(AllowProvider);
   protected readonly newsTitle = inject(APP_SETTINGS).club.newsTitle;
@@ -66,7 +70,9 @@ export class VelmoraPage {
       const total = this.posts()?.length ?? 0;
       untracked(() => this.drawOnceFilterLoaded(total));
     });
-    this.makeRefresher();
+    effect(() => {
+      if (this.posts() !== undefined || this.loadFailed()) untracked(() => this.makeRefresher());
+    });
     void this.fetchData();
   }
 
@@ -88,14 +94,20 @@ export class VelmoraPage {
     this.entryLoad.leave();
   }
 
+  /** Makes the pull control after the next frame has been drawn; its code loads only then. */
   private makeRefresher(): void {
-    void defineRefresher().then(
-      () => this.refresherMade.set(true),
-      (error: unknown) => {
-        // Only a web build that went offline gets here: it tries again once back online.
-        window.addEventListener('online', () => this.makeRefresher(), { once: true });
-        throw error;
-      },
+    if (this.refresherMade()) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void defineRefresher().then(
+          () => this.refresherMade.set(true),
+          (error: unknown) => {
+            // Only a web build that went offline gets here: it tries again once back online.
+            window.addEventListener('online', () => this.makeRefresher(), { once: true });
+            throw error;
+          },
+        );
+      }),
     );
   }
 
