@@ -28,7 +28,7 @@ async function bundleModules(outdir) {
       contents:
         "export { LinkFinder } from './src/providers/allow/links.ts';\n" +
         "export { markAppLinks } from './src/providers/allow/rewrite.ts';\n" +
-        "export { readCalendarEvents } from './src/pages/embed/calendar-reader.ts';\n",
+        "export { readCalendarEvents } from './src/providers/calendar/calendar-reader.ts';\n",
       resolveDir: root,
       loader: 'ts',
       sourcefile: 'bench-entry.ts',

@@ -1,13 +1,14 @@
 // @ts-check
 // The start screen side by side with a bare skeleton of the same stack (bench/skeleton/): both
 // production builds, served compressed on loopback with the demo site running, measured
-// alternately so that the machine's load falls on both alike. Prints figures only. `--base` adds a
-// third column: the app as built from another checkout (a worktree of the commit to compare with).
+// alternately so that the machine's load falls on both alike. Prints figures only. Each `--base`
+// adds a column: the app as built from another checkout (a worktree of the commit to compare with),
+// named after its folder.
 //
 //   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10 --slow-runs 6 --base ../main]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -36,7 +37,7 @@ const { values: options } = parseArgs({
     'native-runs': { type: 'string', default: '10' },
     'slow-runs': { type: 'string', default: '6' },
     'odd-markup-runs': { type: 'string', default: '3' },
-    base: { type: 'string' },
+    base: { type: 'string', multiple: true },
     'skip-build': { type: 'boolean', default: false },
   },
 });
@@ -95,7 +96,9 @@ const TARGETS = [
       ),
   },
   appTarget('app', root, 8120),
-  ...(options.base ? [appTarget('base', resolve(options.base), 8122)] : []),
+  ...(options.base ?? []).map((checkout, index) =>
+    appTarget(basename(resolve(checkout)), resolve(checkout), 8122 + index),
+  ),
 ];
 
 /** @type {import('node:child_process').ChildProcess[]} */

@@ -7,61 +7,72 @@ import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { TabsPage } from '../pages/tabs/tabs';
 
+/** The platform's services as the fan would see them: what each shows, and when it was set. */
 function setUp(push: Partial<PushClient> = {}) {
-  const steps: string[] = [];
   let ready: () => void = () => undefined;
   const platform = {
     ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))),
   };
+  const shell = {
+    splashShown: true,
+    statusBar: { overlays: true, style: 'unset' },
+    /** The status bar as it stood when push registration began. */
+    statusBarAtPush: undefined as { overlays: boolean; style: string } | undefined,
+    push: { appId: '', senderId: '', registered: false, asked: false },
+  };
   let opened: ((data: unknown) => void) | undefined;
   const pushClient: PushClient = {
-    startInit: (appId, senderId) => steps.push(`push init ${appId} ${senderId}`),
-    handleNotificationOpened: (handler) => {
-      opened = handler;
-      steps.push('push handler');
+    startInit: (appId, senderId) => {
+      shell.statusBarAtPush = { ...shell.statusBar };
+      Object.assign(shell.push, { appId, senderId });
     },
-    endInit: () => steps.push('push init completed'),
+    handleNotificationOpened: (handler) => (opened = handler),
+    endInit: () => (shell.push.registered = opened !== undefined),
     requestPermission: () => {
-      steps.push('push permission asked');
+      shell.push.asked = shell.push.registered;
       return Promise.resolve(true);
     },
     ...push,
   };
-  const errorHandler = {
-    handleError: vi.fn((error: unknown) => steps.push(`error ${String(error)}`)),
-  };
+  const errorHandler = { handleError: vi.fn() };
   const app = new MyApp(
     platform as unknown as Platform,
     {
-      overlaysWebView: (overlay) => steps.push(`status bar overlay ${overlay}`),
-      styleDefault: () => steps.push('status bar default style'),
+      overlaysWebView: (overlay) => (shell.statusBar.overlays = overlay),
+      styleDefault: () => (shell.statusBar.style = 'default'),
     },
-    { hide: () => steps.push('splash hidden') },
+    { hide: () => (shell.splashShown = false) },
     pushClient,
     demoSettings,
     errorHandler as unknown as ErrorHandler,
   );
-  return { app, steps, ready: () => ready(), opened: () => opened, errorHandler };
+  return { app, shell, ready: () => ready(), opened: () => opened, errorHandler };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('start-up', () => {
-  it('hides the splash screen at once, then on readiness sets the status bar and registers for push, in order', async () => {
-    const { app, steps, ready } = setUp();
-    expect(app.rootPage).toBe(TabsPage);
-    expect(steps).toEqual(['splash hidden']);
+  it('hides the splash screen at once and shows the tab bar a task later, without waiting for readiness', async () => {
+    const { app, shell } = setUp();
+    expect(shell.splashShown).toBe(false);
+    expect(app.shownRoot()).toBeUndefined();
+    await settle();
+    expect(app.shownRoot()).toBe(TabsPage);
+    expect(shell.statusBar).toEqual({ overlays: true, style: 'unset' });
+    expect(shell.push.registered).toBe(false);
+  });
+
+  it('on readiness sets the status bar, then registers for push with the settings and asks for permission', async () => {
+    const { shell, ready } = setUp();
     ready();
     await settle();
-    expect(steps).toEqual([
-      'splash hidden',
-      'status bar overlay false',
-      'status bar default style',
-      `push init ${demoSettings.push.appId} ${demoSettings.push.senderId}`,
-      'push handler',
-      'push init completed',
-      'push permission asked',
-    ]);
+    expect(shell.statusBarAtPush).toEqual({ overlays: false, style: 'default' });
+    expect(shell.push).toEqual({
+      appId: demoSettings.push.appId,
+      senderId: demoSettings.push.senderId,
+      registered: true,
+      asked: true,
+    });
   });
 
   it('asks for notice permission once; a refusal or a failed request lets the app go on', async () => {
@@ -70,18 +81,18 @@ describe('start-up', () => {
       [() => Promise.reject(new Error('prompt failed')), 1],
     ] as const) {
       const asked = vi.fn(answer);
-      const { steps, ready, errorHandler } = setUp({ requestPermission: asked });
+      const { shell, ready, errorHandler } = setUp({ requestPermission: asked });
       ready();
       await settle();
       expect(asked).toHaveBeenCalledTimes(1);
-      expect(steps.at(-1)).toBe(errors ? 'error Error: prompt failed' : 'push init completed');
+      expect(shell.push.registered).toBe(true);
       expect(errorHandler.handleError).toHaveBeenCalledTimes(errors);
     }
   });
 
   it('goes on without push when the client is missing, after the status-bar steps, and asks nothing', async () => {
     const requestPermission = vi.fn(() => Promise.resolve(true));
-    const { steps, ready, errorHandler } = setUp({
+    const { app, shell, ready, errorHandler } = setUp({
       startInit: () => {
         throw new Error('no push here');
       },
@@ -89,13 +100,10 @@ describe('start-up', () => {
     });
     ready();
     await settle();
-    expect(steps).toEqual([
-      'splash hidden',
-      'status bar overlay false',
-      'status bar default style',
-      'error Error: no push here',
-    ]);
-    expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+    expect(shell.statusBar).toEqual({ overlays: false, style: 'default' });
+    expect(shell.push.registered).toBe(false);
+    expect(app.shownRoot()).toBe(TabsPage);
+    expect(errorHandler.handleError.mock.calls).toEqual([[new Error('no push here')]]);
     expect(requestPermission).not.toHaveBeenCalled();
   });
 

@@ -17,6 +17,7 @@ import { takeEarlyAnswer } from './early-request';
 import { IonNav } from './ionic';
 import { provideIonic } from './ionic-providers';
 import { MyApp } from './app.component';
+import { afterFrameworkSetUp } from './startup';
 
 defineApp();
 
@@ -28,9 +29,7 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    // The app is drawn a task after the framework has set itself up: two shorter tasks in place of
-    // one long one that would hold up a fan's first tap.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    provideAppInitializer(afterFrameworkSetUp),
     provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { loadOnce } from './load-once';
 
 export type PageName =
@@ -22,9 +22,15 @@ export interface PageModule {
 export interface PageRegistryEntry {
   readonly name: PageName;
   readonly segment: string;
-  /** Loads the page's own module; nothing is loaded until the page is first asked for. */
-  readonly load: () => Promise<PageModule>;
+  /**
+   * Loads the page's own module; nothing is loaded until the page is first asked for. The tab bar
+   * has none: it asks this registry for its pages, so it is handed in as `TABS_PAGE` instead.
+   */
+  readonly load?: () => Promise<PageModule>;
 }
+
+/** The tab bar page, provided by its own module. */
+export const TABS_PAGE = new InjectionToken<Type<unknown>>('TabsPage');
 
 export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
@@ -73,7 +79,6 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'TabsPage',
     segment: 'tabs',
-    load: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
     name: 'TeamsPage',
@@ -91,13 +96,17 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
 @Injectable({ providedIn: 'root' })
 export class PageRegistry {
   private readonly loaders = new Map<PageName, () => Promise<Type<unknown>>>();
+  private readonly tabsPage = inject(TABS_PAGE);
 
   resolve(name: PageName): Promise<Type<unknown>> {
     let load = this.loaders.get(name);
     if (!load) {
       const entry = PAGE_REGISTRY.find((candidate) => candidate.name === name);
       if (!entry) return Promise.reject(new Error(`no page named ${name}`));
-      load = loadOnce(() => entry.load().then((module) => module.page));
+      const loadModule = entry.load;
+      load = loadModule
+        ? loadOnce(() => loadModule().then((module) => module.page))
+        : () => Promise.resolve(this.tabsPage);
       this.loaders.set(name, load);
     }
     return load();

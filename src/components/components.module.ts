@@ -31,8 +31,6 @@ const COMPONENTS = [
   RetryButtonComponent,
 ];
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineCard();
 defineCardContent();
 defineCardHeader();

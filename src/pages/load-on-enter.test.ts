@@ -254,13 +254,13 @@ describe('DiscountCenterPage', () => {
   it('says "No deals yet" for an empty category and while loading, but not after a failed first load', async () => {
     const s = services();
     const page = new DiscountCenterPage(s.nav, s.loads, s.config, s.wp);
-    expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
+    expect([page.showsEmpty(), page.failedEmpty()]).toEqual([true, false]);
     await page.ionViewWillEnter();
     s.fail(0);
-    expect([page.noDeals(), page.failedEmpty()]).toEqual([false, true]);
+    expect([page.showsEmpty(), page.failedEmpty()]).toEqual([false, true]);
     await page.ionViewWillEnter();
     s.answer(1, []);
-    expect([page.noDeals(), page.failedEmpty()]).toEqual([true, false]);
+    expect([page.showsEmpty(), page.failedEmpty()]).toEqual([true, false]);
   });
 });
 

@@ -3,8 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { ComponentsModule } from '../../components/components.module';
 import { DiscountCenterPage } from './discount-center';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineContent();
 
 @NgModule({

@@ -8,8 +8,6 @@ import { CardListComponent } from './layouts/card-list.component';
 import { PageCardComponent } from './layouts/page-card.component';
 import { RowListComponent } from './layouts/row-list.component';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineContent();
 defineLabel();
 

@@ -18,8 +18,8 @@ import { WpProvider, WpRequestError } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
 import { EntryLoader, LoadRun, PageLoads } from '../load-on-enter';
-import { CalendarFeed, noSchedule } from './calendar-feed';
-import { CalendarItem, todayNumber } from './calendar-item';
+import { CalendarFeed, noSchedule } from '../../providers/calendar/calendar-feed';
+import { CalendarItem, todayNumber } from '../../providers/calendar/calendar-item';
 import { PageParams, itemParams } from './page-params';
 import {
   PageItems,
@@ -66,7 +66,6 @@ export class EmbedPage {
   readonly banners = signal<ContentPost[] | undefined>(undefined);
   readonly polls = signal<ContentPost[] | undefined>(undefined);
   readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
   readonly loadFailed: EntryLoader['failed'];
   /** Set once the calendar view has started reading its feed. */
   rschoolldr = false;

@@ -4,8 +4,6 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { ComponentsModule } from '../../components/components.module';
 import { JuniorPage } from './junior';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineContent();
 defineLabel();
 

@@ -33,10 +33,6 @@ export class JuniorPage extends TeamListPage {
   }
 
   otherTeam(): void {
-    this.senior();
-  }
-
-  senior(): void {
     void this.nav.pop();
   }
 }

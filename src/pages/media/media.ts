@@ -1,4 +1,4 @@
-import { Component, Inject, computed, signal } from '@angular/core';
+import { Component, Inject, computed } from '@angular/core';
 import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
@@ -6,8 +6,9 @@ import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
-import { openGuide, openItem } from '../embed/open';
-import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
+import { openItem } from '../embed/open';
+import { PageLoads } from '../load-on-enter';
+import { ListPage } from '../list-page';
 
 /** A social post without a title is named by what a tap does with it. */
 const UNTITLED_SOCIAL_POST_LABEL = 'Open social media post';
@@ -26,14 +27,10 @@ export interface SocialCard {
   templateUrl: 'media.html',
   styleUrl: 'media.scss',
 })
-export class MediaPage {
+export class MediaPage extends ListPage {
   readonly videos: ContentPost;
   readonly photos: ContentPost;
-  /** Absent until the first load succeeds. */
-  readonly social = signal<ContentPost[] | undefined>(undefined);
-  readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed: EntryLoader['failed'];
+  readonly social = this.list;
   readonly socialCards = computed<SocialCard[]>(() =>
     (this.social() ?? []).map((post) => ({
       post,
@@ -45,17 +42,13 @@ export class MediaPage {
   protected readonly untitledLabel = UNTITLED_SOCIAL_POST_LABEL;
 
   constructor(
-    private readonly nav: IonNav,
+    nav: IonNav,
     loads: PageLoads,
-    private readonly config: ConfigProvider,
+    config: ConfigProvider,
     wp: WpProvider,
     @Inject(APP_SETTINGS) settings: AppSettings,
   ) {
-    this.entryLoad = new EntryLoader(loads, {
-      load: listLoad(wp, config.value('social_media'), this.social),
-      held: () => this.social() !== undefined,
-    });
-    this.loadFailed = this.entryLoad.failed;
+    super(nav, loads, config, wp, { key: 'social_media' });
     this.videos = {
       title: { rendered: 'Game videos' },
       content: { rendered: linkBody(settings.videoChannelUrl, settings.videoChannelUrl) },
@@ -66,19 +59,7 @@ export class MediaPage {
     };
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.entryLoad.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.entryLoad.leave();
-  }
-
   open(post: ContentPost, view: ViewName): void {
     openItem(this.nav, post, view, 'address', '');
-  }
-
-  guide(): void {
-    openGuide(this.nav, this.config);
   }
 }

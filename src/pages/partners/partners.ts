@@ -7,7 +7,8 @@ import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { openItem } from '../embed/open';
 import { configuredBanner } from '../embed/view-models';
-import { EntryLoader, LoadRun, PageLoads, listLoad } from '../load-on-enter';
+import { LoadRun, PageLoads } from '../load-on-enter';
+import { ListPage } from '../list-page';
 
 /** Partners tab: sponsor banners, then the polls and the restaurant guide as one run of tiles. */
 @Component({
@@ -16,14 +17,11 @@ import { EntryLoader, LoadRun, PageLoads, listLoad } from '../load-on-enter';
   templateUrl: 'partners.html',
   styleUrl: 'partners.scss',
 })
-export class PartnersPage {
-  /** The guide entries; absent until a guide load succeeds. */
-  readonly items = signal<ContentPost[] | undefined>(undefined);
+export class PartnersPage extends ListPage {
+  /** The guide entries. */
+  readonly items = this.list;
   /** The poll posts; absent until a poll load succeeds. */
   readonly polls = signal<ContentPost[] | undefined>(undefined);
-  readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed: EntryLoader['failed'];
 
   readonly bannerAds: BannerAdTile[];
   readonly tiles = computed<Tile[]>(() => [
@@ -31,37 +29,20 @@ export class PartnersPage {
     ...(this.items() ?? []).map((entry) => this.tile(entry, 'notice')),
   ]);
 
-  constructor(
-    private readonly nav: IonNav,
-    loads: PageLoads,
-    private readonly config: ConfigProvider,
-    private readonly wp: WpProvider,
-  ) {
-    this.entryLoad = new EntryLoader(loads, {
-      load: (run) => this.fetchData(run),
-      held: () => this.items() !== undefined,
-    });
-    this.loadFailed = this.entryLoad.failed;
+  constructor(nav: IonNav, loads: PageLoads, config: ConfigProvider, wp: WpProvider) {
+    super(nav, loads, config, wp, { key: 'restaurantGuide' });
     this.bannerAds = (config.value('rgBanners') ?? []).map((entry) =>
       configuredBanner(entry, () => this.open(entry, 'page')),
     );
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.entryLoad.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.entryLoad.leave();
   }
 
   /**
    * Both lists are requested together; only the guide list decides when the indicator goes. A
    * failed guide request, silent or not, keeps the tiles and goes no further.
    */
-  fetchData(run: LoadRun): void {
+  override fetchData(run: LoadRun): void {
     this.wp.getList(this.config.value('polls'), (polls) => this.polls.set(polls));
-    listLoad(this.wp, this.config.value('restaurantGuide'), this.items)(run);
+    super.fetchData(run);
   }
 
   /** A sponsor's site page opens by its address; polls and guide entries open as themselves. */

@@ -52,7 +52,7 @@ describe('the roster pages', () => {
     ],
     [
       '"Senior Corvane Team" goes back',
-      (p: ReturnType<typeof pages>) => p.junior.senior(),
+      (p: ReturnType<typeof pages>) => p.junior.otherTeam(),
       ['pop'],
     ],
     [

@@ -1,10 +1,11 @@
-import { computed, signal } from '@angular/core';
+import { computed } from '@angular/core';
 import { IonNav } from '../../app/ionic';
 import { ConfigProvider, ListAddressKey } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openItem } from '../embed/open';
-import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
+import { PageLoads } from '../load-on-enter';
+import { ListPage } from '../list-page';
 
 /** Where a team's roster page reads its players and its schedule. */
 export interface TeamKeys {
@@ -32,16 +33,12 @@ export interface PlayerRow {
  * What the senior and junior roster pages share: the template, the player list, its rows and what
  * they open.
  */
-export abstract class TeamListPage {
+export abstract class TeamListPage extends ListPage {
   readonly header: TeamListLook['header'];
   readonly title: string;
   readonly otherTeamLabel: string;
   readonly pull: boolean;
-  /** Absent until the first load succeeds. */
-  readonly players = signal<ContentPost[] | undefined>(undefined);
-  readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed: EntryLoader['failed'];
+  readonly players = this.list;
   readonly rows = computed<PlayerRow[]>(() =>
     (this.players() ?? []).map((player) => ({
       player,
@@ -50,34 +47,22 @@ export abstract class TeamListPage {
   );
 
   protected constructor(
-    protected readonly nav: IonNav,
+    nav: IonNav,
     loads: PageLoads,
-    private readonly config: ConfigProvider,
+    config: ConfigProvider,
     wp: WpProvider,
     private readonly keys: TeamKeys,
     look: TeamListLook,
   ) {
+    super(nav, loads, config, wp, { key: keys.players });
     this.header = look.header;
     this.title = look.title;
     this.otherTeamLabel = look.otherTeamLabel;
     this.pull = look.pull;
-    this.entryLoad = new EntryLoader(loads, {
-      load: listLoad(wp, config.value(keys.players), this.players),
-      held: () => this.players() !== undefined,
-    });
-    this.loadFailed = this.entryLoad.failed;
   }
 
   /** What the button above the schedule does: go to the other team's page. */
   abstract otherTeam(): void;
-
-  ionViewWillEnter(): Promise<void> {
-    return this.entryLoad.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.entryLoad.leave();
-  }
 
   schedule(): void {
     openAddress(this.nav, 'Schedule', 'notice', this.config.value(this.keys.schedule));

@@ -1,10 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonNav } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
-import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
-import { openGuide } from '../embed/open';
-import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
+import { PageLoads } from '../load-on-enter';
+import { ListPage } from '../list-page';
 
 /** The senior schedule as cards; reached only by its registry name. */
 @Component({
@@ -13,35 +12,10 @@ import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
   templateUrl: 'schedule.html',
   styleUrl: 'schedule.scss',
 })
-export class SchedulePage {
-  /** Absent until the first load succeeds. */
-  readonly items = signal<ContentPost[] | undefined>(undefined);
-  readonly entryLoad: EntryLoader;
-  /** Whether the latest load behind the indicator failed. */
-  readonly loadFailed: EntryLoader['failed'];
+export class SchedulePage extends ListPage {
+  readonly items = this.list;
 
-  constructor(
-    private readonly nav: IonNav,
-    loads: PageLoads,
-    private readonly config: ConfigProvider,
-    wp: WpProvider,
-  ) {
-    this.entryLoad = new EntryLoader(loads, {
-      load: listLoad(wp, config.value('schedule'), this.items),
-      held: () => this.items() !== undefined,
-    });
-    this.loadFailed = this.entryLoad.failed;
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.entryLoad.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.entryLoad.leave();
-  }
-
-  guide(): void {
-    openGuide(this.nav, this.config);
+  constructor(nav: IonNav, loads: PageLoads, config: ConfigProvider, wp: WpProvider) {
+    super(nav, loads, config, wp, { key: 'schedule' });
   }
 }

@@ -4,10 +4,9 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonNav } from '../../app/ionic';
+import { TABS_PAGE } from '../../app/page-registry';
 import { TabsPage } from './tabs';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineLabel();
 defineTab();
 defineTabBar();
@@ -16,6 +15,7 @@ defineTabButton();
 @NgModule({
   declarations: [TabsPage],
   imports: [IonNav],
+  providers: [{ provide: TABS_PAGE, useValue: TabsPage }],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPageModule {

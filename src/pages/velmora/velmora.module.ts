@@ -6,8 +6,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { ComponentsModule } from '../../components/components.module';
 import { VelmoraPage } from './velmora';
 
-// The start screen's Ionic elements that this module's templates draw; `lateElements()` defines
-// the others.
 defineCard();
 defineCardHeader();
 defineCardTitle();

@@ -1,5 +1,5 @@
-import { LineEnds } from '../../providers/allow/line-ends';
-import { hrefAt, LinkFinder } from '../../providers/allow/links';
+import { LineEnds } from '../allow/line-ends';
+import { hrefAt, LinkFinder } from '../allow/links';
 import { CalendarItem } from './calendar-item';
 
 const EVENT_OPENER = 'VEVENT';

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, catchError, from, map, of, switchMap, timeout } from 'rxjs';
-import { ContentPost } from '../../providers/wp/content-post';
-import { REQUEST_TIME_LIMIT_MS } from '../../providers/wp/wp';
+import { ContentPost } from '../wp/content-post';
+import { REQUEST_TIME_LIMIT_MS } from '../wp/wp';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { AppSettings } from '../../settings/settings';
 import { CalendarItem, READ_FAILED_TITLE } from './calendar-item';

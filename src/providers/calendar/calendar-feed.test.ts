@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentPost } from '../../providers/wp/content-post';
+import { ContentPost } from '../wp/content-post';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import { demoSettings } from '../../settings/demo.settings';
 import { CalendarFeed } from './calendar-feed';
