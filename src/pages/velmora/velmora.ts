@@ -41,9 +41,12 @@ export class VelmoraPage {
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
-  protected readonly drawnCards = computed(() =>
-    this.drawnPosts()?.map((post) => newsCardOf(post, Date.now())),
-  );
+  /** Each answer's cards are made once, dated as of its arrival; drawing only takes more of them. */
+  private readonly cards = computed(() => {
+    const now = Date.now();
+    return this.posts()?.map((post) => newsCardOf(post, now));
+  });
+  protected readonly drawnCards = computed(() => this.cards()?.slice(0, this.drawnCount()));
   private drawTimer?: ReturnType<typeof setTimeout>;
   /**
    * The pull control shows nothing until pulled, so it is made only once the first load's outcome
