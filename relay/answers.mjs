@@ -18,7 +18,7 @@ import { elapsed, isoTime } from './log.mjs';
  */
 /** @typedef {import('./cache.mjs').CacheEntry} CacheEntry */
 
-export const TEXT_TYPE = 'text/plain; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
 const RETRY_AFTER_SECONDS = '5';
 /**
  * What every answer carries first; header lists are flat `[name, value, …]`, which Node takes as
@@ -76,21 +76,12 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
    * @param {number} status
    * @param {string[]} list
    * @param {string | Buffer} [body]
-   * @param {boolean} [fetched] The body is one just fetched, whose room was taken meanwhile.
    * @returns {boolean} Whether the whole answer is with the system already.
    */
-  const answer = (exchange, status, list, body, fetched = false) => {
+  const answer = (exchange, status, list, body) => {
     const { req, res } = exchange;
     // For HEAD, Node sends the headers alone.
     const payload = req.method === 'HEAD' ? undefined : body;
-    if (
-      typeof payload === 'object' &&
-      !fetched &&
-      !sending.has(payload) &&
-      sendingBytes + fetchingBytes + payload.length > maxSendingBytes
-    ) {
-      return fail(exchange, 503, 'relay is busy sending');
-    }
     res.writeHead(status, list);
     const whole = writeBody(res, payload);
     if (!whole) watch(res, payload);
@@ -136,16 +127,26 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
    * @param {number} maxAge
    */
   const feed = (exchange, body, contentType, maxAge) =>
-    answer(exchange, 200, feedHeaders(body, contentType, maxAge, exchange.corsOrigin), body, true);
+    answer(exchange, 200, feedHeaders(body, contentType, maxAge, exchange.corsOrigin), body);
 
   /**
-   * A feed from the cache.
+   * A feed from the cache, unless its body would overrun the budget; a body already being sent
+   * takes no more room.
    * @param {Exchange} exchange
    * @param {CacheEntry} entry
    * @param {number} at The cache's time now.
    */
-  const cached = (exchange, entry, at) =>
-    answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), entry.body);
+  const cached = (exchange, entry, at) => {
+    const { body } = entry;
+    if (
+      exchange.req.method !== 'HEAD' &&
+      !sending.has(body) &&
+      sendingBytes + fetchingBytes + body.length > maxSendingBytes
+    ) {
+      return fail(exchange, 503, 'relay is busy sending');
+    }
+    return answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), body);
+  };
 
   /** Whether the budget is spent, so that no fetch should start for an answer. */
   const busySending = () => sendingBytes + fetchingBytes >= maxSendingBytes;

@@ -12,9 +12,9 @@ let isoText = '';
 /**
  * The time for the log; many answers share a millisecond under load, and so its text. (With the
  * target memo and the cached header lists: see routes.mjs for what the bench measured.)
- * @param {number} [ms] The time now, if the caller has read the clock already.
  */
-export function isoTime(ms = Date.now()) {
+export function isoTime() {
+  const ms = Date.now();
   if (ms !== isoMs) {
     isoMs = ms;
     isoText = new Date(ms).toISOString();

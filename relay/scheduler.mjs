@@ -56,7 +56,7 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
     requests.size > 0 && (requests.get(client) ?? 0) >= config.maxClientRequests;
 
   /**
-   * Answers from the cache if the feed has come meanwhile, else joins or starts its fetch.
+   * Joins or starts the feed's fetch and answers with its result.
    * @param {Exchange} exchange
    * @param {string} key
    */
@@ -111,7 +111,6 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
     fetchAndAnswer,
     /** @param {import('./errors.mjs').RelayError} reason */
     abortAll: (reason) => fetches.abortAll(reason),
-    running: () => fetches.running,
   };
 }
 

@@ -29,8 +29,8 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  */
 
 /** What a feed is served as: never the upstream's own type, which could make it a page. */
-export const CALENDAR_TYPE = 'text/calendar; charset=utf-8';
-export const PLAIN_TYPE = 'text/plain; charset=utf-8';
+const CALENDAR_TYPE = 'text/calendar; charset=utf-8';
+const PLAIN_TYPE = 'text/plain; charset=utf-8';
 const CALENDAR_MEDIA_TYPES = new Set(['text/calendar', 'application/ics', 'text/x-vcalendar']);
 /** Failures of what the upstream sent rather than of reaching it: its header or certificate. */
 const BROKEN_ANSWER = /^(HPE_|ERR_TLS_CERT|ERR_SSL|CERT_|DEPTH_ZERO|SELF_SIGNED|UNABLE_TO_)/;
