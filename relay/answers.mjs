@@ -3,6 +3,7 @@
 // on answers still being written (a time limit each, and one budget of bytes that they and the
 // bodies being fetched for them may hold).
 
+import { count } from './clients.mjs';
 import { elapsed, isoTime } from './log.mjs';
 
 /**
@@ -53,20 +54,10 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
   const watch = (res, body) => {
     const timer = setTimeout(() => res.destroy(), sendTimeoutMs);
     const held = typeof body === 'object' ? body : undefined;
-    if (held) {
-      const count = sending.get(held);
-      if (count === undefined) sendingBytes += held.length;
-      sending.set(held, (count ?? 0) + 1);
-    }
+    if (held && count(sending, held, 1) === 1) sendingBytes += held.length;
     res.once('close', () => {
       clearTimeout(timer);
-      if (!held) return;
-      const left = /** @type {number} */ (sending.get(held)) - 1;
-      if (left > 0) sending.set(held, left);
-      else {
-        sending.delete(held);
-        sendingBytes -= held.length;
-      }
+      if (held && count(sending, held, -1) === 0) sendingBytes -= held.length;
     });
   };
 

@@ -107,3 +107,18 @@ export function clientRules(trustedProxies) {
   };
   return { ofRequest, trusted };
 }
+
+/**
+ * Adds `change` to the count of `key`, dropping a key that reaches zero.
+ * @template K
+ * @param {Map<K, number>} counts
+ * @param {K} key
+ * @param {number} change
+ * @returns {number} The new count.
+ */
+export function count(counts, key, change) {
+  const value = (counts.get(key) ?? 0) + change;
+  if (value > 0) counts.set(key, value);
+  else counts.delete(key);
+  return value;
+}

@@ -7,7 +7,7 @@ import http from 'node:http';
 import { targetRules } from './addresses.mjs';
 import { createAnswers } from './answers.mjs';
 import { FeedCache } from './cache.mjs';
-import { clientKey, clientRules } from './clients.mjs';
+import { clientKey, clientRules, count } from './clients.mjs';
 import { bufferedLog, flushLog } from './log.mjs';
 import { boundedResolver, dnsResolver } from './resolve.mjs';
 import { createRoutes, internalError } from './routes.mjs';
@@ -146,20 +146,16 @@ function connectionCap(sockets, max, trusted) {
     const address = socket.remoteAddress ?? '';
     const client = trusted(address) ? undefined : clientKey(address);
     if (client !== undefined) {
-      const count = open.get(client) ?? 0;
-      if (count >= max) {
+      if ((open.get(client) ?? 0) >= max) {
         socket.destroy();
         return;
       }
-      open.set(client, count + 1);
+      count(open, client, 1);
     }
     sockets.add(socket);
     socket.once('close', () => {
       sockets.delete(socket);
-      if (client === undefined) return;
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
+      if (client !== undefined) count(open, client, -1);
     });
   };
 }

@@ -8,6 +8,7 @@ import https from 'node:https';
 import net from 'node:net';
 
 import { isInternalAddress } from './addresses.mjs';
+import { count } from './clients.mjs';
 import { RelayError } from './errors.mjs';
 
 /** @typedef {{ address: string, family: number }} ResolvedAddress */
@@ -108,14 +109,12 @@ function turns(max, share) {
   /** @param {string} key */
   const take = (key) => {
     held += 1;
-    byKey.set(key, (byKey.get(key) ?? 0) + 1);
+    count(byKey, key, 1);
   };
   /** @param {string} key */
   const handOn = (key) => {
     held -= 1;
-    const left = /** @type {number} */ (byKey.get(key)) - 1;
-    if (left > 0) byKey.set(key, left);
-    else byKey.delete(key);
+    count(byKey, key, -1);
     const next = queue.findIndex((waiter) => (byKey.get(waiter.key) ?? 0) < share);
     if (next >= 0) queue.splice(next, 1)[0].grant();
   };

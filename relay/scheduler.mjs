@@ -4,6 +4,7 @@
 // put in the cache.
 
 import { SharedFetches } from './cache.mjs';
+import { count } from './clients.mjs';
 import { clientShare } from './resolve.mjs';
 
 /** @typedef {import('./answers.mjs').Exchange} Exchange */
@@ -112,15 +113,4 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
     /** @param {import('./errors.mjs').RelayError} reason */
     abortAll: (reason) => fetches.abortAll(reason),
   };
-}
-
-/**
- * @param {Map<string, number>} counts
- * @param {string} key
- * @param {number} change
- */
-function count(counts, key, change) {
-  const value = (counts.get(key) ?? 0) + change;
-  if (value > 0) counts.set(key, value);
-  else counts.delete(key);
 }
