@@ -56,7 +56,7 @@ export const CATEGORY = Object.freeze({
 export const SPONSOR_PAGE_ID = 750;
 
 /** The club's site keeps its clock in the club's zone, as a WordPress install is set up to. */
-export const SITE_TIME_ZONE = 'America/New_York';
+const SITE_TIME_ZONE = 'America/New_York';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 /** Each category's posts lie this far apart, so News has both recent and older posts. */

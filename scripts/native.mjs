@@ -82,7 +82,7 @@ export async function writeNativeProjects(root, settings, platforms = ['android'
  * @param {string} webDir the folder `cap sync` copies
  * @param {string} expected the settings file the native projects follow
  */
-export function buildMismatch(root, webDir, expected) {
+function buildMismatch(root, webDir, expected) {
   const folder = path.relative(root, webDir) || '.';
   const record = path.join(path.dirname(webDir), BUILD_RECORD);
   const build = 'npm run build';

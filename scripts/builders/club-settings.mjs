@@ -64,6 +64,14 @@ export async function loadSettings(root, settingsFile) {
 }
 
 /**
+ * Where an asset entry's files are served, ending in "/" ("/" itself for the root).
+ * @param {Exclude<AssetEntry, string>} entry
+ */
+function servedPrefix(entry) {
+  return (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+}
+
+/**
  * Whether a path as served (img/…, assets/…) names a file that the build's assets copy.
  * @param {string} root
  * @param {AssetEntry[]} assets
@@ -72,7 +80,7 @@ export async function loadSettings(root, settingsFile) {
 export function isShippedFile(root, assets, servedPath) {
   return assets.some((entry) => {
     if (typeof entry === 'string' || (entry.glob ?? '**/*') !== '**/*') return false;
-    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    const prefix = servedPrefix(entry);
     if (prefix === '/' || !servedPath.startsWith(prefix)) return false;
     try {
       return statSync(path.join(root, entry.input, servedPath.slice(prefix.length))).isFile();
@@ -218,7 +226,7 @@ function primaryColour(rgb) {
  * palette lightens its blue. `html:root` outranks the `:root` rules of Ionic's style sheets.
  * @param {string} accentColor "#rrggbb"
  */
-export function accentStyle(accentColor) {
+function accentStyle(accentColor) {
   const rgb = channels(accentColor);
   return (
     `html:root{${primaryColour(rgb)}}` +
@@ -270,7 +278,9 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
     })),
   );
   await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
-  const unnamed = await demoPicturesUnnamedBy(root, settings);
+  // The demo's own build names all of the demo's pictures: no second compile of its settings.
+  const unnamed =
+    settingsFile === ACTIVE_SETTINGS ? [] : await demoPicturesUnnamedBy(root, settings);
   return {
     ...options,
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
@@ -302,10 +312,10 @@ async function demoPicturesUnnamedBy(root, settings) {
  * @param {string[]} servedPaths
  * @returns {AssetEntry[]}
  */
-export function withoutPictures(assets, servedPaths) {
+function withoutPictures(assets, servedPaths) {
   return assets.map((entry) => {
     if (typeof entry === 'string') return entry;
-    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    const prefix = servedPrefix(entry);
     const ignore = servedPaths
       .filter((p) => p.startsWith(prefix))
       .map((p) => p.slice(prefix.length));
@@ -333,7 +343,7 @@ export function nativeSettingsFile(root) {
 export function sourceOfPicture(root, assets, servedPath) {
   for (const entry of assets) {
     if (typeof entry === 'string') continue;
-    const prefix = (entry.output ?? '').replace(/^\.?\/?/, '').replace(/\/?$/, '/');
+    const prefix = servedPrefix(entry);
     if (prefix !== '/' && servedPath.startsWith(prefix)) {
       const file = path.join(root, entry.input, servedPath.slice(prefix.length));
       if (existsSync(file)) return file;
