@@ -109,11 +109,14 @@ test.describe('the production build', () => {
     });
     await app.start();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
-    const { main, preloaded, beforeFirstCard } = await page.evaluate(() => {
+    const { main, hostScripts, preloaded, beforeFirstCard } = await page.evaluate(() => {
       const firstCardAt = (window as unknown as { firstCardAt: number }).firstCardAt;
       const file = (address: string) => new URL(address).pathname.slice(1);
       return {
         main: file(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? ''),
+        hostScripts: [
+          ...document.querySelectorAll<HTMLScriptElement>('script[src]:not([type])'),
+        ].map((script) => file(script.src)),
         preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
           .map((link) => file(link.href))
           .sort(),
@@ -130,13 +133,19 @@ test.describe('the production build', () => {
       outputs: Record<string, { imports: { path: string }[]; inputs: object }>;
     };
     const loadedByMain = new Set(outputs[main]?.imports.map((imported) => imported.path));
+    // The date formats' warm-up, run ahead of the main script.
+    expect(hostScripts).toEqual([expect.stringMatching(/^warm-date-formats-\w+\.js$/)]);
     // The News page's code and the rich-text filter, which is split in two.
     expect(preloaded).toHaveLength(3);
     // Every chunk before the first card was named up front or asked for by the main script: none
     // waited for another chunk to arrive first. Each named one was used.
     expect(
       beforeFirstCard.filter(
-        (file) => file !== main && !preloaded.includes(file) && !loadedByMain.has(file),
+        (file) =>
+          file !== main &&
+          !hostScripts.includes(file) &&
+          !preloaded.includes(file) &&
+          !loadedByMain.has(file),
       ),
     ).toEqual([]);
     expect(preloaded.filter((file) => !beforeFirstCard.includes(file))).toEqual([]);

@@ -1,5 +1,6 @@
 /*
  * The app's start, in the order it runs:
+ * 0. The host page runs warm-date-formats.js while the main script is still on its way.
  * 1. main.ts imports start-news-early.ts first: the News list and the rich-text filter are on their
  *    way while the rest of the code is evaluated; `takeEarlyAnswer` hands News's first request
  *    that answer.
