@@ -18,12 +18,6 @@ export default tseslint.config(
     },
   },
   {
-    // The host page's own script, run ahead of the app's.
-    files: ['src/**/*.js'],
-    extends: [...tseslint.configs.recommended],
-    languageOptions: { globals: globals.browser },
-  },
-  {
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     extends: [...tseslint.configs.recommended],
   },

@@ -109,14 +109,11 @@ test.describe('the production build', () => {
     });
     await app.start();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
-    const { main, hostScripts, preloaded, beforeFirstCard } = await page.evaluate(() => {
+    const { main, preloaded, beforeFirstCard } = await page.evaluate(() => {
       const firstCardAt = (window as unknown as { firstCardAt: number }).firstCardAt;
       const file = (address: string) => new URL(address).pathname.slice(1);
       return {
         main: file(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? ''),
-        hostScripts: [
-          ...document.querySelectorAll<HTMLScriptElement>('script[src]:not([type])'),
-        ].map((script) => file(script.src)),
         preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
           .map((link) => file(link.href))
           .sort(),
@@ -130,11 +127,14 @@ test.describe('the production build', () => {
     });
     // Which file loads which, from the build's own record.
     const { outputs } = JSON.parse(readFileSync('dist/e2e/production/stats.json', 'utf8')) as {
-      outputs: Record<string, { imports: { path: string }[]; inputs: object }>;
+      outputs: Record<string, { imports: { path: string }[]; inputs: object; entryPoint?: string }>;
     };
     const loadedByMain = new Set(outputs[main]?.imports.map((imported) => imported.path));
-    // The date formats' warm-up, run ahead of the main script.
-    expect(hostScripts).toEqual([expect.stringMatching(/^warm-date-formats-\w+\.js$/)]);
+    // The date formats' worker, which the main script starts: its own entry, not a chunk.
+    const workers = Object.keys(outputs).filter((file) =>
+      outputs[file]?.entryPoint?.endsWith('.worker.ts'),
+    );
+    expect(beforeFirstCard.filter((file) => workers.includes(file))).toHaveLength(1);
     // The News page's code and the rich-text filter, which is split in two.
     expect(preloaded).toHaveLength(3);
     // Every chunk before the first card was named up front or asked for by the main script: none
@@ -143,7 +143,7 @@ test.describe('the production build', () => {
       beforeFirstCard.filter(
         (file) =>
           file !== main &&
-          !hostScripts.includes(file) &&
+          !workers.includes(file) &&
           !preloaded.includes(file) &&
           !loadedByMain.has(file),
       ),

@@ -1,9 +1,8 @@
 /*
  * The app's start, in the order it runs:
- * 0. The host page runs warm-date-formats.js while the main script is still on its way.
  * 1. main.ts imports start-news-early.ts first: the News list and the rich-text filter are on their
- *    way while the rest of the code is evaluated; `takeEarlyAnswer` hands News's first request
- *    that answer.
+ *    way, and a worker loads the date formats' locale data, while the rest of the code is
+ *    evaluated; `takeEarlyAnswer` hands News's first request that answer.
  * 2. `boot` (main.ts): clears the launch route and starts the framework.
  * 3. `afterFrameworkSetUp` (the app module's initializer): the app is drawn a task later.
  * 4. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
