@@ -12,6 +12,8 @@ import net from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { get as relayGet } from './relay-get.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = resolve(process.argv[2] ?? join(here, '..'));
 const chosen = process.argv.slice(3);
@@ -96,30 +98,12 @@ async function startRelay(env, fakeDns = false) {
 }
 
 /**
- * One GET; resolves to its status (0: no answer) and time, never rejects.
+ * One GET, given up after 5 s unless the attack says otherwise.
  * @param {string} url
  * @param {string} target
- * @param {{ from?: string, headers?: Record<string, string>, timeoutMs?: number }} [options]
+ * @param {Parameters<typeof relayGet>[2]} [options]
  */
-function get(url, target, { from = '127.0.0.1', headers = {}, timeoutMs = 5000 } = {}) {
-  const started = performance.now();
-  return new Promise((done) => {
-    const finish = (/** @type {number} */ status, bytes = 0) =>
-      done({ status, bytes, ms: Math.round(performance.now() - started) });
-    const req = http.get(
-      url,
-      { headers: { 'Target-URL': target, ...headers }, localAddress: from, agent: false },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk) => (bytes += chunk.length));
-        res.on('end', () => finish(res.statusCode ?? 0, bytes));
-        res.on('error', () => finish(0, bytes));
-      },
-    );
-    req.setTimeout(timeoutMs, () => req.destroy());
-    req.on('error', () => finish(0));
-  });
-}
+const get = (url, target, options) => relayGet(url, target, { timeoutMs: 5000, ...options });
 
 /** @param {Array<{ status: number }>} answers */
 const tally = (answers) => {
@@ -131,7 +115,7 @@ const tally = (answers) => {
     .join(', ');
 };
 /** @param {Array<{ ms: number }>} answers */
-const slowest = (answers) => Math.max(...answers.map((answer) => answer.ms));
+const slowest = (answers) => Math.round(Math.max(...answers.map((answer) => answer.ms)));
 
 /** 512 connections from 127.0.0.2, each sending half a header and reconnecting when cut. */
 async function flood() {

@@ -242,11 +242,9 @@ await new Promise((started) => {
 });
 const storm = await Promise.all(
   Array.from({ length: BIG_FEEDS }, (_, n) =>
-    get(
-      busy.url,
-      `http://127.0.0.1:${upstreamPort}/big/${n}`,
-      `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`,
-    ),
+    get(busy.url, `http://127.0.0.1:${upstreamPort}/big/${n}`, {
+      from: `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`,
+    }),
   ),
 );
 await new Promise((done) => setTimeout(done, 200));

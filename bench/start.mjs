@@ -424,8 +424,10 @@ async function main() {
       }
     }
     await setNewsPosts(oddMarkupPosts(DEMO_SITE));
+    // The skeleton shows no News, so only the apps are watched on these posts.
+    const appTargets = TARGETS.filter((target) => target.name !== 'skeleton');
     for (let index = 0; index < ODD_MARKUP_RUNS; index++) {
-      for (const target of TARGETS) {
+      for (const target of appTargets) {
         const result = await startRun(browser, target, { slow: true, settle: 3000 });
         oddMarkupShifts.get(target.name)?.push(result.layoutShift);
       }

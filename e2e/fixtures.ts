@@ -5,6 +5,9 @@ export const DEMO_SITE = 'http://127.0.0.1:8787';
 export const REST_ROOT = `${DEMO_SITE}/club/index.php/wp-json/wp/v2/`;
 export const POSTS = `${REST_ROOT}posts?per_page=100&categories=`;
 
+/** What a list page says where its list would be when its first load failed. */
+export const FAILURE_TEXT = "Can't reach the club's site.";
+
 /** The demo site's poll titles, in list order. */
 export const POLL_TITLES = [
   'Vote: December MVP',

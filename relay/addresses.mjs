@@ -24,10 +24,26 @@ const INTERNAL_IPV4_RANGES = [
   ['240.0.0.0', 4], // reserved, includes the broadcast address
 ];
 
-const INTERNAL_IPV4 = INTERNAL_IPV4_RANGES.map(([base, bits]) => {
+const INTERNAL_IPV4 = INTERNAL_IPV4_RANGES.map(([base, bits]) => ipv4Range(base, bits));
+
+/**
+ * An IPv4 CIDR range.
+ * @param {string} base
+ * @param {number} bits
+ */
+export function ipv4Range(base, bits) {
   const mask = bits === 0 ? 0 : (~0 << (32 - bits)) >>> 0;
-  return { base: /** @type {number} */ (parseIPv4(base)), mask };
-});
+  const value = /** @type {number} */ (parseIPv4(base));
+  return { base: (value & mask) >>> 0, mask };
+}
+
+/**
+ * @param {number} value
+ * @param {{ base: number, mask: number }} range
+ */
+export function inIPv4Range(value, range) {
+  return (value & range.mask) >>> 0 === range.base;
+}
 
 /**
  * @param {string} text
@@ -64,7 +80,7 @@ export function parseIPv6(text) {
  * @param {string} base
  * @param {number} bits
  */
-function ipv6Prefix(base, bits) {
+export function ipv6Prefix(base, bits) {
   return { base: /** @type {bigint} */ (parseIPv6(base)), shift: BigInt(128 - bits) };
 }
 
@@ -90,7 +106,7 @@ const INTERNAL_IN_GLOBAL_UNICAST = [
  * @param {number} value
  */
 function isInternalIPv4(value) {
-  return INTERNAL_IPV4.some(({ base, mask }) => (value & mask) >>> 0 === base);
+  return INTERNAL_IPV4.some((range) => inIPv4Range(value, range));
 }
 
 /**

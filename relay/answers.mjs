@@ -179,10 +179,8 @@ function feedHeaders(body, contentType, maxAge, corsOrigin) {
 
 /**
  * The header list of a cached feed, made once per entry, origin and second of max-age, as many
- * fans are answered the same entry within a second.
- * npm run bench:relay, four runs in turns with and without the memo, the cached header lists and
- * the log's time text together: cached throughput 89.8 % of bare node:http with them, 76.2 %
- * without (medians).
+ * fans are answered the same entry within a second. (With the target memo and the log's time
+ * text: see routes.mjs for what the bench measured.)
  * @param {CacheEntry} entry
  * @param {number} at
  * @param {string | undefined} corsOrigin

@@ -4,7 +4,15 @@
 
 import net from 'node:net';
 
-import { IPV4_MAPPED, inPrefix, parseIPv4, parseIPv6 } from './addresses.mjs';
+import {
+  IPV4_MAPPED,
+  inIPv4Range,
+  inPrefix,
+  ipv4Range,
+  ipv6Prefix,
+  parseIPv4,
+  parseIPv6,
+} from './addresses.mjs';
 
 /**
  * The key a client's caps are counted under.
@@ -37,8 +45,8 @@ export function addressRanges(entries) {
     const v6 = v4 === null ? parseIPv6(address) : null;
     return ranges.some((range) =>
       range.family === 4
-        ? v4 !== null && (v4 & range.mask) >>> 0 === range.base
-        : v6 !== null && v6 >> range.shift6 === range.base6 >> range.shift6,
+        ? v4 !== null && inIPv4Range(v4, range)
+        : v6 !== null && inPrefix(v6, range),
     );
   };
 }
@@ -58,7 +66,7 @@ export function isAddressRange(entry) {
 
 /**
  * @param {string} entry
- * @returns {{ family: 4, base: number, mask: number } | { family: 6, base6: bigint, shift6: bigint }}
+ * @returns {{ family: 4, base: number, mask: number } | { family: 6, base: bigint, shift: bigint }}
  */
 function parseRange(entry) {
   const [address, bits, extra] = entry.split('/');
@@ -68,16 +76,9 @@ function parseRange(entry) {
   if (family === 0 || extra !== undefined || !(prefix >= 0 && prefix <= width)) {
     throw new Error(`"${entry}" is not an address or a CIDR range`);
   }
-  if (family === 4) {
-    const mask = prefix === 0 ? 0 : (~0 << (32 - prefix)) >>> 0;
-    const v4 = parseIPv4(address) ?? 0;
-    return { family: 4, base: (v4 & mask) >>> 0, mask };
-  }
-  return {
-    family: 6,
-    base6: /** @type {bigint} */ (parseIPv6(address)),
-    shift6: BigInt(128 - prefix),
-  };
+  return family === 4
+    ? { family: 4, ...ipv4Range(address, prefix) }
+    : { family: 6, ...ipv6Prefix(address, prefix) };
 }
 
 /**
@@ -91,7 +92,7 @@ export function clientRules(trustedProxies) {
   const trusted = trustedProxies.length > 0 ? addressRanges(trustedProxies) : () => false;
   const ofRequest = (/** @type {import('node:http').IncomingMessage} */ req) => {
     const peer = req.socket.remoteAddress ?? '';
-    if (trustedProxies.length === 0 || !trusted(peer)) return clientKey(peer);
+    if (!trusted(peer)) return clientKey(peer);
     const forwarded = req.headers['x-forwarded-for'];
     if (typeof forwarded !== 'string') return clientKey(peer);
     const hops = forwarded.split(',');

@@ -2,13 +2,13 @@ import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { sourceOfPicture } from '../../scripts/builders/club-settings.mjs';
 import { demoSettings } from '../../src/settings/demo.settings';
 
 // The club build of e2e/club/club.settings.ts, as scripts/e2e.mjs makes it.
 const BUILD = 'dist/e2e/club/browser';
 const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
-const assets: { input: string; output: string }[] =
-  angular.projects.app.architect.build.options.assets;
+const assets = angular.projects.app.architect.build.options.assets;
 
 const hash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const shipped = readdirSync(BUILD, { recursive: true, withFileTypes: true })
@@ -46,10 +46,10 @@ test('a club build carries no value of the demo club', () => {
 
 test('a club build ships none of the demo club’s pictures, under any name', () => {
   const { club, sponsor } = demoSettings;
-  const pictures = [club.banner, club.logo, club.iconSource, sponsor.banner].map((served) => {
-    const { input, output } = assets.find((entry) => served.startsWith(entry.output + '/'))!;
-    return { served, hash: hash(readFileSync(path.join(input, served.slice(output.length + 1)))) };
-  });
+  const pictures = [club.banner, club.logo, club.iconSource, sponsor.banner].map((served) => ({
+    served,
+    hash: hash(readFileSync(sourceOfPicture('.', assets, served))),
+  }));
   const found = pictures.flatMap((picture) =>
     shipped
       .filter((file) => file.file === picture.served || file.hash === picture.hash)

@@ -1,5 +1,6 @@
 import {
   App,
+  FAILURE_TEXT,
   POSTS,
   ScreenCheck,
   axeCheck,
@@ -9,7 +10,6 @@ import {
   test,
 } from '../fixtures';
 
-const FAILURE_TEXT = "Can't reach the club's site.";
 const TAB_TITLES = ['Team', 'Media', 'News', 'Partners', 'Deals'];
 
 /** The title of the tab button that has keyboard focus, if one has it. */

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
-import { POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
+import { FAILURE_TEXT, POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
 
-const FAILURE_TEXT = "Can't reach the club's site.";
 const REFRESH_NOTICE = "Couldn't refresh. Showing what was loaded before.";
 
 /** Ten posts, so that the News list scrolls. */

@@ -6,8 +6,6 @@ import { openPage } from './embed';
 import { Untitled, itemParams } from './page-params';
 import { Passing } from './views';
 
-export { openPage };
-
 /** Pushes the generic page for an item in a view. */
 export function openItem(
   nav: Pick<IonNav, 'push'>,
