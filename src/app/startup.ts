@@ -1,8 +1,8 @@
 /*
  * The app's start, in the order it runs:
- * 1. main.ts imports start-news-early.ts first: the News list and the rich-text filter are on their
- *    way, and a worker loads the date formats' locale data, while the rest of the code is
- *    evaluated; `takeEarlyAnswer` hands News's first request that answer.
+ * 1. main.ts imports start-news-early.ts first: the News list, the rich-text filter and News's own
+ *    page are on their way, and a worker loads the date formats' locale data, while the rest of the
+ *    code is evaluated; `takeEarlyAnswer` hands News's first request that answer.
  * 2. `boot` (main.ts): clears the launch route and starts the framework.
  * 3. `afterFrameworkSetUp` (the app module's initializer): the app is drawn a task later.
  * 4. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
