@@ -71,6 +71,25 @@ describe('AllowProvider.allow', () => {
     expect(frame.getAttribute('frameborder')).toBe('0');
   });
 
+  it('lets pictures and frames load as they come near the screen, unless the editor chose', () => {
+    const host = render(
+      allowProvider().allow(
+        '<img src="https://site.example/a.jpg" alt="a"><iframe src="https://v.example/1"></iframe>' +
+          '<img src="https://site.example/b.jpg" alt="b" loading="eager" decoding="sync">',
+      )!,
+    );
+    const [first, chosen] = host.querySelectorAll('img');
+    expect([first.getAttribute('loading'), first.getAttribute('decoding')]).toEqual([
+      'lazy',
+      'async',
+    ]);
+    expect(host.querySelector('iframe')?.getAttribute('loading')).toBe('lazy');
+    expect([chosen.getAttribute('loading'), chosen.getAttribute('decoding')]).toEqual([
+      'eager',
+      'sync',
+    ]);
+  });
+
   it.each([
     ['<iframe src="https://www.youtube-nocookie.com/embed/abc"></iframe>', 'Embedded video'],
     ['<iframe src="https://player.vimeo.com/video/1" title=" "></iframe>', 'Embedded video'],

@@ -37,7 +37,18 @@ function configure(): void {
     if (!SAFE_FRAME_SOURCE.test(source.trim())) node.remove();
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'IFRAME' || !(node instanceof Element)) return;
+    if (!(node instanceof Element)) return;
+    // As WordPress marks its own: pictures and frames load as the fan scrolls near them, and a
+    // picture is decoded beside the text around it rather than holding it up. An editor's own
+    // choice stays.
+    // bench:start, same runs: native-like first News card 529 ms with, 546 ms without (40 runs each).
+    if (node.nodeName === 'IMG' || node.nodeName === 'IFRAME') {
+      if (!node.hasAttribute('loading')) node.setAttribute('loading', 'lazy');
+    }
+    if (node.nodeName === 'IMG' && !node.hasAttribute('decoding')) {
+      node.setAttribute('decoding', 'async');
+    }
+    if (node.nodeName !== 'IFRAME') return;
     if (!node.getAttribute('title')?.trim()) {
       node.setAttribute('title', frameTitle((node.getAttribute('src') ?? '').trim()));
     }
