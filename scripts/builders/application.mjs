@@ -4,6 +4,7 @@ import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { checkSettings, recordBuild, withGeneratedFiles } from './club-settings.mjs';
+import { writeCompileHints } from './compile-hints.mjs';
 import { writeStartPreloads } from './start-preloads.mjs';
 
 export default createBuilder(async function* (rawOptions, context) {
@@ -26,7 +27,8 @@ export default createBuilder(async function* (rawOptions, context) {
   for await (const result of buildApplication(building, context)) {
     if (result.success) {
       await recordBuild(context.workspaceRoot, options, checked.settingsFile);
-      await writeStartPreloads(context.workspaceRoot, rawOptions['outputPath']);
+      const start = await writeStartPreloads(context.workspaceRoot, rawOptions['outputPath']);
+      await writeCompileHints(start.folder, start.scripts);
     }
     yield result;
   }

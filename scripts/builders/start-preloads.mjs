@@ -62,6 +62,8 @@ export function startChunks(metafile, mainScript, modules) {
  * its main script so that this goes out first.
  * @param {string} root the workspace's folder
  * @param {unknown} outputPath the build's option: a folder, or `{ base, browser }`
+ * @returns {Promise<{ folder: string, scripts: string[] }>} the browser folder, and the start's
+ *   scripts in it: the main script, then the chunks preloaded beside it
  */
 export async function writeStartPreloads(root, outputPath) {
   const { base, browser = 'browser' } =
@@ -76,11 +78,15 @@ export async function writeStartPreloads(root, outputPath) {
   if (!mainScript || mainScript.index === undefined || mainScript[1] === undefined) {
     throw new Error(`start-preloads: no main script in ${hostPage}`);
   }
-  const links = startChunks(metafile, mainScript[1], START_MODULES)
+  const chunks = startChunks(metafile, mainScript[1], START_MODULES);
+  const started = { folder: path.dirname(hostPage), scripts: [mainScript[1], ...chunks] };
+  const links = chunks
     .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
     .filter((link) => !html.includes(link))
     .join('');
-  if (!links) return;
-  const after = mainScript.index + mainScript[0].length;
-  await writeFile(hostPage, html.slice(0, after) + links + html.slice(after));
+  if (links) {
+    const after = mainScript.index + mainScript[0].length;
+    await writeFile(hostPage, html.slice(0, after) + links + html.slice(after));
+  }
+  return started;
 }
