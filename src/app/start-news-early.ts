@@ -12,15 +12,15 @@ if (newsAddress) startEarly(newsAddress);
 loadRichTextFilter().catch(() => undefined);
 // News's page itself, so that it is at hand when the tab bar first shows. Should it fail (a web build
 // gone offline), the tab bar's own load of it tries again.
-// bench:start, same runs: native-like first News card 546 ms with, 557 ms without (40 runs each);
-// slow 4G 1.62 s with, 1.63 s without (12 runs each).
+// bench:start, same runs: native-like first News card 454 ms with, 469 ms without (40 runs each);
+// slow 4G 1.48 s with, 1.55 s without (12 runs each).
 loadStartPageModule().catch(() => undefined);
 
 // A page's first date format loads the locale data, which takes about as long as drawing a News
 // card; a worker loads it meanwhile, on a thread of its own, for the whole app. Should the worker
 // not start, the first card loads it as before.
-// bench:start, same runs: native-like first News card 649 ms with, 693 ms without (14 runs each);
-// slow 4G 1.79 s with, 1.84 s without (12 runs each).
+// bench:start, same runs: native-like first News card 454 ms with, 490 ms without (40 runs each);
+// slow 4G 1.48 s with, 1.52 s without (12 runs each).
 try {
   new Worker(new URL('./date-formats.worker', import.meta.url), { type: 'module' });
 } catch {
