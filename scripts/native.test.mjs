@@ -62,7 +62,7 @@ async function nativeFacts(folder) {
   const text = (/** @type {string} */ file) => readFile(path.join(folder, file), 'utf8');
   const build = await text('android/app/build.gradle');
   const gradle = (/** @type {string} */ key) =>
-    [...build.matchAll(new RegExp(`^\\s*${key} "?([^"\\s]+)"?$`, 'gm'))].map((m) => m[1]);
+    [...build.matchAll(new RegExp(`^\\s*${key}(?: =)? "?([^"\\s]+)"?$`, 'gm'))].map((m) => m[1]);
   const strings = await text('android/app/src/main/res/values/strings.xml');
   const string = (/** @type {string} */ name) =>
     new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
@@ -200,9 +200,10 @@ test('cap sync leaves the committed native projects as they are and carries id, 
   assert.equal(config.appId, appId);
   assert.equal(config.appName, appName);
   const synced = JSON.parse(await read('android/app/src/main/assets/capacitor.plugins.json'));
+  // With a Cordova plugin among them, Capacitor registers its own Cordova bridge as one more.
   assert.deepEqual(
     synced.map((/** @type {{ pkg: string }} */ p) => p.pkg).sort(),
-    [...capacitorPlugins].sort(),
+    [...capacitorPlugins, '@capacitor/android'].sort(),
   );
   const gradle = await read('android/app/capacitor.build.gradle');
   for (const name of cordovaPlugins) assert.ok(gradle.includes(`node_modules/${name}/`), name);
@@ -210,6 +211,16 @@ test('cap sync leaves the committed native projects as they are and carries id, 
 
 test('the committed projects carry the settings and the push entries, with icons and plugins', async () => {
   assert.deepEqual(await nativeFacts(root), factsOf(settings));
+  const variables = await read('android/variables.gradle');
+  const sdk = (/** @type {string} */ key) =>
+    Number(new RegExp(`^\\s*${key} = (\\d+)$`, 'm').exec(variables)?.[1]);
+  // Google Play takes uploads only of apps that target API level 36 or later.
+  assert.ok(sdk('targetSdkVersion') >= 36, 'targetSdkVersion');
+  assert.ok(sdk('compileSdkVersion') >= sdk('targetSdkVersion'), 'compileSdkVersion');
+  assert.match(
+    await read('android/app/build.gradle'),
+    /^\s*targetSdk = rootProject\.ext\.targetSdkVersion$/m,
+  );
   const icons = readdirSync(path.join(root, 'android/app/src/main/res/mipmap-xxxhdpi'));
   assert.ok(icons.includes('ic_launcher.png') && icons.includes('ic_launcher_foreground.png'));
   const podfile = await read('ios/App/Podfile');
