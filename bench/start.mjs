@@ -87,13 +87,7 @@ const TARGETS = [
     folder: join(root, 'dist/bench/skeleton/browser'),
     port: 8121,
     firstVisible: '.first-text',
-    build: () =>
-      run(
-        'node',
-        [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
-        {},
-        'bench/skeleton',
-      ),
+    build: () => run('npx', ['ng', 'build'], {}, 'bench/skeleton'),
   },
   appTarget('app', root, 8120),
   ...(options.base ?? []).map((checkout, index) =>

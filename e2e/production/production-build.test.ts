@@ -126,7 +126,9 @@ test.describe('the production build', () => {
       };
     });
     // Which file loads which, from the build's own record.
-    const { outputs } = JSON.parse(readFileSync('dist/e2e/production/stats.json', 'utf8')) as {
+    const { outputs } = JSON.parse(
+      readFileSync('dist/e2e/production/browser-stats.json', 'utf8'),
+    ) as {
       outputs: Record<string, { imports: { path: string }[]; inputs: object; entryPoint?: string }>;
     };
     const loadedByMain = new Set(outputs[main]?.imports.map((imported) => imported.path));

@@ -1,6 +1,5 @@
 // @ts-check
 // Angular's application build, after the club settings pass their checks.
-import './chunks.mjs';
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { checkSettings, recordBuild, withGeneratedFiles } from './club-settings.mjs';
@@ -8,7 +7,10 @@ import { writeCompileHints } from './compile-hints.mjs';
 import { writeStartPreloads } from './start-preloads.mjs';
 
 export default createBuilder(async function* (rawOptions, context) {
-  const options = /** @type {import('./club-settings.mjs').BuildOptions} */ (rawOptions);
+  // Angular's own builder checks the options and fills in its defaults.
+  const options = /** @type {import('./club-settings.mjs').BuildOptions} */ (
+    await context.validateOptions(rawOptions, '@angular/build:application')
+  );
   const production = options.optimization !== false;
   const checked = await checkSettings(context.workspaceRoot, options, { production });
   if (checked.message) {
@@ -22,12 +24,12 @@ export default createBuilder(async function* (rawOptions, context) {
     checked.settings,
     checked.settingsFile,
   );
-  // The bundler's record (stats.json) tells which chunks hold the start screen's code.
+  // The bundler's record (browser-stats.json) tells which chunks hold the start screen's code.
   const building = /** @type {never} */ ({ ...generated, statsJson: true });
   for await (const result of buildApplication(building, context)) {
     if (result.success) {
       await recordBuild(context.workspaceRoot, options, checked.settingsFile);
-      const start = await writeStartPreloads(context.workspaceRoot, rawOptions['outputPath']);
+      const start = await writeStartPreloads(context.workspaceRoot, options.outputPath);
       await writeCompileHints(start.folder, start.scripts);
     }
     yield result;

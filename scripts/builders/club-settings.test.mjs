@@ -1,5 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,13 +127,25 @@ test('the banner shape comes from a PNG or JPEG header; other pictures have none
   for (const [name, bytes, shape] of cases) assert.deepEqual(pictureShape(bytes), shape, name);
 });
 
-test('the builder schemas are those of the installed Angular builders', async () => {
-  for (const builder of ['application', 'dev-server']) {
-    const copy = await readFile(new URL(`./${builder}.schema.json`, import.meta.url), 'utf8');
-    const installed = await readFile(
-      path.join(root, `node_modules/@angular/build/src/builders/${builder}/schema.json`),
-      'utf8',
-    );
-    assert.equal(copy, installed, `${builder}.schema.json differs: copy it from @angular/build`);
-  }
+test("the build reaches Angular only through its packages' exports", () => {
+  const tracked = execFileSync('git', ['ls-files', '-s'], { cwd: root, encoding: 'utf8' });
+  const links = tracked.split('\n').filter((line) => line.startsWith('120000 '));
+  assert.deepEqual(links, [], 'a link into node_modules breaks at the next upgrade');
+  const files = execFileSync('git', ['ls-files', '*.mjs', '*.ts', '*.mts', '*.json'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((file) => file && file !== 'package-lock.json');
+  // A package's name or an exported subpath (`@angular/common/http`) is public; a path to a
+  // file inside the package, or one found from where the package lies, is not.
+  const inside =
+    /@angular\/[\w-]+\/(?:src|lib|fesm\d*|esm\d*)\/|node_modules\/@angular\/|resolve\(\s*['"]@angular\//;
+  const reaching = files.filter((file) => {
+    const text = readFileSync(path.join(root, file), 'utf8');
+    // A workspace file's editor schema is the one Angular's CLI writes there itself.
+    const checked = file.endsWith('angular.json') ? text.replace(/"\$schema": "[^"]*"/, '') : text;
+    return inside.test(checked);
+  });
+  assert.deepEqual(reaching, []);
 });

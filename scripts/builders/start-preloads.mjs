@@ -70,7 +70,7 @@ export async function writeStartPreloads(root, outputPath) {
     typeof outputPath === 'string'
       ? { base: outputPath }
       : /** @type {{ base: string, browser?: string }} */ (outputPath);
-  const statsFile = path.resolve(root, base, 'stats.json');
+  const statsFile = path.resolve(root, base, 'browser-stats.json');
   const metafile = /** @type {Metafile} */ (JSON.parse(await readFile(statsFile, 'utf8')));
   const hostPage = path.resolve(root, base, browser, 'index.html');
   const html = await readFile(hostPage, 'utf8');
