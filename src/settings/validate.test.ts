@@ -83,6 +83,10 @@ describe('settings rules', () => {
     ['club.iconSource', 'img/../package.json', 'is not a path under img/ or assets/'],
     ['club.appId', 'club', 'is not a reverse-DNS identifier'],
     ['club.appId', 'org.example.my-club', 'is not a reverse-DNS identifier'],
+    ['club.appId', 'org.harbor_club.fans', 'is not a reverse-DNS identifier'],
+    ['club.appId', 'org.7club.fans', 'is not a reverse-DNS identifier'],
+    ['club.appId', 'org.class.fans', 'has the Java keyword "class"'],
+    ['club.appId', 'com.example.harbor', 'is under com.example'],
     ['club.themeColor', 'blue', 'is not a colour'],
     ['club.name', ' ', 'is empty'],
     ['club.appName', '', 'is empty'],
@@ -93,6 +97,7 @@ describe('settings rules', () => {
     ['club.version', 'v1.2.3', 'is not a version "1.2.3"'],
     ['club.build', 0, 'is not a positive integer'],
     ['club.build', 1.5, 'is not a positive integer'],
+    ['club.build', 2100000001, 'is over 2100000000'],
     ['relayUrl', 'https://club.example.org/relay/', 'has a path'],
     ['club.logo', 'assets/imgs/small.png', 'is not a 512 x 512 PNG (it is a 100 x 100 PNG)'],
     ['club.logo', 'assets/imgs/logo.jpg', 'is not a 512 x 512 PNG (it is a 512 x 512 JPEG)'],
@@ -126,6 +131,16 @@ describe('settings rules', () => {
       'settings: categories.polls and categories.photos are both category 10',
     ]);
     expect(settingsWarnings(club)).toEqual([]);
+  });
+
+  it('let an app name past 30 characters build, with a warning that launchers cut it', () => {
+    const at30 = withValue('club.appName', 'A'.repeat(30));
+    expect(settingsWarnings(at30)).toEqual([]);
+    const long = withValue('club.appName', 'Harbor Point Athletic Club Fans');
+    expect(validateSettings(long, production)).toEqual([]);
+    expect(settingsWarnings(long)).toEqual([
+      'settings: club.appName is longer than 30 characters; launchers cut it short',
+    ]);
   });
 
   it('take optional list addresses under wpBase, naming the entry that is not', () => {

@@ -41,8 +41,22 @@ export const CATEGORY_KEYS: readonly CategoryKey[] = [
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SENDER_ID = /^\d{12}$/;
-// Android's package rules: letters, digits and underscores, segments starting with a letter.
-const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// What both stores take: Android's package names allow no hyphen and Apple's bundle ids no
+// underscore, so segments of letters and digits, each starting with a letter.
+const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+// A segment that is one of these names the Android project's Java package, which won't compile.
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+// Google Play's largest version code.
+const MAX_BUILD = 2_100_000_000;
+// Launchers cut a longer name under the icon.
+const MAX_APP_NAME = 30;
 const COLOUR = /^#[0-9a-f]{6}$/i;
 // The demo's push ids: zeros around the UUID's version and variant digits.
 const PLACEHOLDER_APP_ID = /^0{8}-0{4}-[0-9a-f]0{3}-[0-9a-f]0{3}-0{12}$/i;
@@ -178,12 +192,7 @@ export function validateSettings(
         'a PNG of at least 1024 x 1024',
       ),
   );
-  check(
-    'club.appId',
-    APP_ID.test(settings.club?.appId ?? '')
-      ? null
-      : 'is not a reverse-DNS identifier (org.example.app)',
-  );
+  check('club.appId', appIdProblem(settings.club?.appId ?? ''));
   for (const field of ['themeColor', 'accentColor'] as const) {
     check(
       `club.${field}`,
@@ -198,13 +207,32 @@ export function validateSettings(
     'club.version',
     VERSION.test(settings.club?.version ?? '') ? null : 'is not a version "1.2.3"',
   );
-  check('club.build', isPositiveInteger(settings.club?.build) ? null : 'is not a positive integer');
+  const build = settings.club?.build;
+  check(
+    'club.build',
+    !isPositiveInteger(build)
+      ? 'is not a positive integer'
+      : (build as number) > MAX_BUILD
+        ? `is over ${MAX_BUILD}, the largest build number Google Play takes`
+        : null,
+  );
   check('videoChannelUrl', linkProblem(settings.videoChannelUrl, context));
   check('signupUrl', linkProblem(settings.signupUrl, context));
   for (const [field, address] of optionalAddresses(settings.optional ?? {})) {
     check(`optional.${field}`, underSiteProblem(address, settings.wpBase));
   }
   return problems;
+}
+
+/** What the stores would refuse in an app id, or null. */
+function appIdProblem(appId: string): string | null {
+  if (!APP_ID.test(appId)) {
+    return 'is not a reverse-DNS identifier of letters and digits (org.example.app)';
+  }
+  const keyword = appId.split('.').find((segment) => JAVA_KEYWORDS.has(segment));
+  if (keyword) return `has the Java keyword "${keyword}" as a part (Android can't build it)`;
+  if (/^com\.example(\.|$)/i.test(appId)) return 'is under com.example, which Google Play refuses';
+  return null;
 }
 
 /** Every list address among the optional values, by its field path. */
@@ -219,10 +247,19 @@ function optionalAddresses(optional: AppSettings['optional']): [string, unknown]
   return addresses;
 }
 
-/** What the build prints but lets pass: two lists on one category may be meant. */
+/**
+ * What the build prints but lets pass: two lists on one category may be meant, and a long app
+ * name still works, cut short under the icon.
+ */
 export function settingsWarnings(settings: AppSettings): string[] {
   const seen = new Map<number, CategoryKey>();
   const warnings: string[] = [];
+  const appName = settings.club.appName;
+  if ([...appName].length > MAX_APP_NAME) {
+    warnings.push(
+      `settings: club.appName is longer than ${MAX_APP_NAME} characters; launchers cut it short`,
+    );
+  }
   for (const key of CATEGORY_KEYS) {
     const number = settings.categories[key];
     const first = seen.get(number);
