@@ -64,6 +64,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
+  // Each round empties its own folder first: the real-WordPress round keeps the demo round's
+  // screenshots.
+  outputDir: wordpress ? 'test-results/wordpress' : 'test-results/demo',
   use: {
     viewport: { width: 390, height: 844 },
     isMobile: true,
