@@ -191,7 +191,8 @@ async function lighthouseRun(url) {
       speedIndex: numeric('speed-index'),
       cls: numeric('cumulative-layout-shift'),
       transfer: numeric('total-byte-weight'),
-      lcpElement: lcpElementLabel(audits['largest-contentful-paint-element']?.details),
+      // Lighthouse 13 names the element in its LCP breakdown insight.
+      lcpElement: lcpElementLabel(audits['lcp-breakdown-insight']?.details),
       urls: (requests?.items ?? []).map((item) => item.url),
     };
   } finally {
