@@ -21,6 +21,11 @@ const item = (fields: Partial<CalendarItem>): CalendarItem => ({
 const titles = (items: CalendarItem[]): string[] => items.map((event) => event.title);
 
 describe('todayNumber', () => {
+  // The unit tests' zone is pinned in their config; in UTC a date read in UTC would pass here.
+  it('runs where the local date is not the UTC date', () => {
+    expect(new Date(2027, 0, 10, 23, 59).getUTCDate()).not.toBe(10);
+  });
+
   it.each([
     [new Date(2027, 0, 10, 23, 59), 20270110],
     [new Date(2026, 11, 31, 0, 0), 20261231],
