@@ -27,6 +27,29 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
+// Routing a page's requests turns Chromium's HTTP cache off, so these tests route nothing.
+test.describe('with the browser’s HTTP cache on', () => {
+  test('a list left while its request hangs is asked for afresh on return, and shows at once', async ({
+    app,
+  }) => {
+    await app.start();
+    await app.settled();
+    await app.stallNext(POSTS + '4');
+    await app.tab('Team').click();
+    await expect(app.busyIndicator()).toContainText('Fetching data...');
+    await expect.poll(() => app.requestsFor(4)).toHaveLength(1);
+    await app.tab('News').click();
+    await app.settled();
+
+    // The hanging request was cancelled: the new one isn't held behind it in the cache.
+    await app.tab('Team').click();
+    await expect(app.visiblePage().locator('thumbnail-row.player-row').first()).toBeVisible({
+      timeout: 2_000,
+    });
+    expect(app.requestsFor(4)).toEqual([POSTS + '4', POSTS + '4']);
+  });
+});
+
 test.describe('a phone app that behaves like one', () => {
   test.beforeEach(({ page }) => blockOtherHosts(page));
 
@@ -128,10 +151,10 @@ test.describe('a phone app that behaves like one', () => {
     // News, left while its first load waited, loads again now that it is shown.
     await expect.poll(() => app.requestsFor(8)).toEqual([POSTS + '8', POSTS + '8']);
 
-    // The held answers arrive now; only the page on screen takes its own.
-    const dealsAnswered = app.page.waitForResponse(POSTS + '3');
+    // The pages left cancelled their requests; the held answer of the page on screen arrives now.
+    const newsAnswered = app.page.waitForResponse(POSTS + '8');
     await app.siteStalled(false);
-    await dealsAnswered;
+    await newsAnswered;
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     await app.settled();
     await expect(app.page.locator('page-discount-center content-card.deal-card')).toHaveCount(0);

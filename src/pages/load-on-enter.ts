@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, WritableSignal, computed, signal } from '@angular/core';
+import { Subscription, Unsubscribable } from 'rxjs';
 import { LoadingController, RefresherCustomEvent, ToastController } from '../app/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { REFRESH_FAILED_TEXT } from '../components/labels';
@@ -11,6 +12,12 @@ export interface LoadRun {
   succeed(show?: () => void): void;
   /** The main request failed. */
   fail(failure: unknown): void;
+  /**
+   * A request of this load, cancelled if the fan leaves while the load still waits behind its
+   * indicator: left running, it would hold a later request for the same address behind it in the
+   * browser's HTTP cache. Silent loads are never cancelled.
+   */
+  cancelOnLeave(request: Unsubscribable): void;
 }
 
 /** A page's load: its requests, reporting the main one's outcome to `run`. */
@@ -61,6 +68,7 @@ export interface LoaderOptions {
 class Run implements LoadRun {
   indicator?: BusyIndicator;
   private over = false;
+  private readonly requests = new Subscription();
 
   constructor(private readonly ended: (failure?: unknown) => void) {}
 
@@ -81,16 +89,21 @@ class Run implements LoadRun {
     this.ended(failure);
   }
 
-  /** The fan left: whatever the load reports from now on is dropped. */
+  cancelOnLeave(request: Unsubscribable): void {
+    this.requests.add(request);
+  }
+
+  /** The fan left: the load's requests are cancelled, and whatever it reports is dropped. */
   drop(): void {
     this.over = true;
+    this.requests.unsubscribe();
   }
 }
 
 /**
  * A page's loading: on entry silently once it holds its list, otherwise behind a busy indicator of
  * its own; again behind the indicator on "Try again" or a pull. A load that still waits behind the
- * indicator when the fan leaves the page ends there: its answer never lands, and the page holds
+ * indicator when the fan leaves the page ends there: its requests are cancelled, and the page holds
  * what it held before. That is no failure of the site, so the page doesn't say it is.
  */
 export class EntryLoader {
@@ -186,9 +199,11 @@ export function listLoad(
   list: WritableSignal<ContentPost[] | undefined>,
 ): Load {
   return (run) =>
-    wp.getList(
-      address,
-      (posts) => run.succeed(() => list.set(posts)),
-      (failure) => run.fail(failure),
+    run.cancelOnLeave(
+      wp.getList(
+        address,
+        (posts) => run.succeed(() => list.set(posts)),
+        (failure) => run.fail(failure),
+      ),
     );
 }

@@ -8,6 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { IonNav, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
@@ -154,12 +155,12 @@ export class EmbedPage {
       return;
     }
     if (rule.load === 'calendar') this.fetchCalendar(run);
-    if (rule.extra?.with === 'address') this.fetchExtra(rule.extra);
+    if (rule.extra?.with === 'address') run.cancelOnLeave(this.fetchExtra(rule.extra));
     if (rule.load === 'content') this.fetchDefault(run);
   }
 
   fetchDefault(run: LoadRun): void {
-    this.wp.get(
+    const request = this.wp.get(
       this.params.url,
       (answer) => {
         const rule = ruleOf(this.view());
@@ -184,6 +185,7 @@ export class EmbedPage {
       },
       (error) => run.fail(error),
     );
+    run.cancelOnLeave(request);
   }
 
   /** Reads the feed whose address is the first link of the post, at most once per page. */
@@ -196,9 +198,11 @@ export class EmbedPage {
     }
     this.rschoolldr = true;
     this.items.set(events([]));
-    this.calendar
-      .read(post, today)
-      .subscribe((shown) => run.succeed(() => this.items.set(events(shown))));
+    run.cancelOnLeave(
+      this.calendar
+        .read(post, today)
+        .subscribe((shown) => run.succeed(() => this.items.set(events(shown)))),
+    );
   }
 
   /** A feed read that the fan left before it ended didn't happen: the next entry reads again. */
@@ -271,7 +275,7 @@ export class EmbedPage {
 
   /** Post list and sponsor together; the feed is read once the post list has arrived. */
   private fetchCalendar(run: LoadRun): void {
-    this.wp.get(
+    const request = this.wp.get(
       this.params.url,
       (answer) => {
         if (Array.isArray(answer) && answer.length > 0) {
@@ -282,12 +286,13 @@ export class EmbedPage {
       },
       (error) => run.fail(error),
     );
+    run.cancelOnLeave(request);
   }
 
   /** The banner and poll requests have no failure path: the global handler takes a failure. */
-  private fetchExtra(extra: ExtraList, tags = ''): void {
+  private fetchExtra(extra: ExtraList, tags = ''): Subscription {
     const address = this.config.value(extra.key);
-    this.wp.getList(address === undefined ? undefined : address + tags, (list) =>
+    return this.wp.getList(address === undefined ? undefined : address + tags, (list) =>
       this[extra.into].set(list),
     );
   }
