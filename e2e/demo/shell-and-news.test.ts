@@ -4,6 +4,18 @@ import { DEMO_SITE, POSTS, expect, test } from '../fixtures';
 
 const NEWS = POSTS + '8';
 
+/** The app goes out of sight for `minutes` of the page's clock, then comes back. */
+async function awayFor(page: Page, minutes: number): Promise<void> {
+  const seen = (state: DocumentVisibilityState) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await seen('hidden');
+  await page.clock.fastForward(minutes * 60_000);
+  await seen('visible');
+}
+
 test.describe('start-up and the News tab', () => {
   test('a launch route still opens the tab bar on News, with the lower-case indicator, then the posts', async ({
     app,
@@ -95,6 +107,35 @@ test.describe('start-up and the News tab', () => {
       await expect(app.busyIndicator()).toHaveCount(0);
       expect(app.requestsFor(8).length).toBe(before + 1);
     }
+  });
+
+  test('back after ten minutes away, News only counts its dates again; after twenty, it shows what is new without the indicator', async ({
+    app,
+    page,
+  }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    const postedAgo = (minutes: number) =>
+      new Date(start - minutes * 60_000).toISOString().slice(0, 19);
+    const morning = { title: { rendered: 'Morning story' }, date_gmt: postedAgo(5) };
+    await app.setContent({ categories: { '8': [morning] } });
+    await app.start();
+    await app.settled();
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards.locator('.card-date')).toHaveText(['5 minutes ago']);
+
+    const afternoon = { title: { rendered: 'Afternoon story' }, date_gmt: postedAgo(-25) };
+    await app.setContent({ categories: { '8': [afternoon, morning] } });
+    const indicators = await app.countIndicators();
+    await awayFor(page, 10);
+    await expect(cards.locator('.card-date')).toHaveText(['15 minutes ago']);
+    expect(app.requestsFor(8)).toHaveLength(1);
+
+    await awayFor(page, 20);
+    await expect(cards.locator('.card-heading')).toHaveText(['Afternoon story', 'Morning story']);
+    await expect(cards.locator('.card-date')).toHaveText(['5 minutes ago', '35 minutes ago']);
+    expect(app.requestsFor(8)).toHaveLength(2);
+    expect(await indicators()).toBe(0);
   });
 
   test('with the site down, News shows its header, "Upcoming Events" and the failure card only, tab switches send nothing, and a pull loads', async ({

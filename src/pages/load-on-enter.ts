@@ -125,12 +125,21 @@ export class EntryLoader {
   /** An entry: the page became the visible page of its stack. */
   enter(): Promise<void> {
     if (!this.options.held()) return this.reload();
+    this.refresh();
+    return Promise.resolve();
+  }
+
+  /**
+   * Loads without the indicator, unless a load behind it already runs: the answer replaces what
+   * the page shows, and a failure keeps what it holds and says so.
+   */
+  refresh(): void {
+    if (this.waiting) return;
     this.options.load(
       new Run((failure) => {
-        if (failure !== undefined) this.loads.refreshFailed(failure);
+        if (failure !== undefined && this.options.held()) this.loads.refreshFailed(failure);
       }),
     );
-    return Promise.resolve();
   }
 
   /**
