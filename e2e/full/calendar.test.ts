@@ -50,11 +50,11 @@ test.describe('The calendar page', () => {
     await expect(calendar.locator('banner-ad img')).toHaveAttribute('src', /banner-schedule\.svg$/);
     await expect(calendar.locator('banner-ad')).toHaveCount(1);
 
-    // Today's game shows its start and description; the all-day event its date alone;
-    // the escaped description its own line breaks.
+    // Today's game shows its start (in the phone's zone, which the dates tests fix) and
+    // description; the all-day event its date alone; the escaped description its own line breaks.
     const today = cards.nth(0);
     await expect(today.locator('.calendar-start')).toHaveText(
-      /^\d{1,2}\/\d{1,2}\/\d{2}, 7:00\s?PM$/,
+      /^\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:00\s?[AP]M$/,
     );
     await expect(today.locator('.calendar-description')).toHaveText('Doors open at 6 pm.');
     await expect(cards.nth(1).locator('.calendar-start')).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{2}$/);
