@@ -3,6 +3,7 @@ import { Subscription, Unsubscribable } from 'rxjs';
 import { LoadingController, RefresherCustomEvent, ToastController } from '../app/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { REFRESH_FAILED_TEXT } from '../components/labels';
+import { NOTICE_PLACE } from '../components/notice-place';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider } from '../providers/wp/wp';
 
@@ -45,7 +46,7 @@ export class PageLoads {
     if (this.noticeShowing) return;
     this.noticeShowing = true;
     this.toasts
-      .create({ message: REFRESH_FAILED_TEXT, duration: REFRESH_NOTICE_MS, position: 'bottom' })
+      .create({ message: REFRESH_FAILED_TEXT, duration: REFRESH_NOTICE_MS, ...NOTICE_PLACE })
       .then(async (toast) => {
         await toast.present();
         await toast.onDidDismiss();

@@ -11,6 +11,7 @@ import {
 import { Subscription } from 'rxjs';
 import { IonNav, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
+import { NOTICE_PLACE } from '../../components/notice-place';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, linkBody } from '../../providers/wp/content-post';
@@ -299,7 +300,7 @@ export class EmbedPage {
 
   private showToast(message: string): void {
     this.toasts
-      .create({ message, duration: 2500, position: 'bottom' })
+      .create({ message, duration: 2500, ...NOTICE_PLACE })
       .then((toast) => toast.present())
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
