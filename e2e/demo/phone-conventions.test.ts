@@ -216,6 +216,51 @@ test.describe('a phone app that behaves like one', () => {
     expect(await indicators()).toBe(2);
   });
 
+  test('the "Couldn\'t refresh" notice sits above the tab bar, on every tab root and on a pushed page', async ({
+    app,
+  }) => {
+    await app.start();
+    await app.settled();
+    for (const tab of ['Media', 'Partners', 'Deals', 'Team']) {
+      await app.tab(tab).click();
+      await app.settled();
+    }
+    // A pushed list page, under a page pushed above it.
+    await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
+    await expect(app.pageTitle()).toHaveText('Junior Team');
+    await app.settled();
+    await app.visiblePage().locator('thumbnail-row.player-row').first().click();
+    await expect(app.page.locator('page-embed')).toHaveCount(1);
+    await app.settled();
+    await app.siteDown(true);
+
+    const toast = app.page.locator('ion-toast');
+    const noticeAboveTabBar = async (where: string) => {
+      await expect(toast, where).toHaveJSProperty('message', REFRESH_NOTICE);
+      const tabBar = (await app.page.locator('ion-tab-bar').boundingBox())!;
+      // Polled, as the notice slides in from below.
+      await expect
+        .poll(async () => {
+          const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+          return notice.y + notice.height <= tabBar.y && notice.y > tabBar.y - 120;
+        }, where)
+        .toBe(true);
+      await toast.evaluate((element: HTMLIonToastElement) => element.dismiss());
+      await expect(toast).toHaveCount(0);
+    };
+    await app.back();
+    await noticeAboveTabBar('pushed Junior Team');
+    // Team's own tab, tapped again, goes back to its root.
+    for (const tab of ['Team', 'Media', 'Partners', 'Deals']) {
+      await app.tab(tab).click();
+      await noticeAboveTabBar(tab);
+    }
+    await app.tab('News').click();
+    await app.settled();
+    await app.pull(8);
+    await noticeAboveTabBar('News');
+  });
+
   test('a pull refreshes each list tab, twice in a row; a failed pull or silent refresh keeps the list and says so once', async ({
     app,
   }) => {
@@ -262,9 +307,14 @@ test.describe('a phone app that behaves like one', () => {
       1,
     );
 
-    // The back button closes the notice first, and the app stays on News.
+    // The back button closes the notice first, well before the notice would leave by itself,
+    // and the app stays on News.
+    const closedBy = toast.evaluate((element: HTMLIonToastElement) =>
+      element.onDidDismiss().then(({ role }) => role ?? 'back'),
+    );
     await app.pressBack();
-    await expect(toast).toHaveCount(0);
+    await expect(toast).toHaveCount(0, { timeout: 1_000 });
+    expect(await closedBy).toBe('back');
     await expect(app.tab('News')).toHaveClass(/tab-selected/);
 
     // A silent refresh that fails says so the same way.
