@@ -113,7 +113,11 @@ test.describe('a phone app that behaves like one', () => {
     await app.settled();
     expect(app.requestsFor(8)).toEqual([POSTS + '8']);
 
+    // Two pages deep: the tap goes all the way to the root, not one page back.
     await app.tab('Team').click();
+    await app.settled();
+    await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
+    await expect(app.pageTitle()).toHaveText('Junior Team');
     await app.settled();
     await app.visiblePage().locator('thumbnail-row.player-row').first().click();
     await expect(app.page.locator('page-embed')).toHaveCount(1);
@@ -121,6 +125,7 @@ test.describe('a phone app that behaves like one', () => {
     const indicators = await app.countIndicators();
     await app.tab('Team').click();
     await expect(app.page.locator('page-embed')).toHaveCount(0);
+    await expect(app.page.locator('page-junior')).toHaveCount(0);
     await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
     // The root's entry refreshes its list silently, from the same address.
     await expect.poll(() => app.requestsFor(4)).toEqual([POSTS + '4', POSTS + '4']);

@@ -220,6 +220,29 @@ test.describe('start-up and the News tab', () => {
     expect(await layoutShifts(page)).toEqual([]);
   });
 
+  test('a tab left and shown again while its page is still being made loads its list', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await app.settled();
+    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    // Team's page code arrives slowly, so the fan is back on Team before its page is made.
+    let held = 0;
+    await page.route(/\.js$/, async (route) => {
+      held++;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await app.tab('Team').click();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    await app.tab('News').click();
+    await app.tab('Team').click();
+    await expect(app.visiblePage().locator('thumbnail-row.player-row').first()).toBeVisible();
+    await app.settled();
+    expect(app.requestsFor(4)).toEqual([POSTS + '4']);
+  });
+
   test('a tab whose page code fails to arrive loads it at its next showing', async ({
     app,
     page,
