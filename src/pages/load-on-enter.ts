@@ -171,10 +171,10 @@ export class EntryLoader {
     if (run.live) this.options.load(run);
   }
 
-  /** A pull reloads; the gesture ends on the next tick, since ending it in its own event breaks later pulls. */
+  /** A pull reloads behind the indicator, which takes over from the pull's own animation at once. */
   pull(event: RefresherCustomEvent): void {
     void this.reload();
-    setTimeout(() => void event.target.complete());
+    void event.target.complete();
   }
 
   /** The page is no longer the visible one: a load behind the indicator ends here. */
