@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { FAILURE_TEXT, POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
+import { App, FAILURE_TEXT, POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
 
 const REFRESH_NOTICE = "Couldn't refresh. Showing what was loaded before.";
 
@@ -25,6 +25,16 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** From Team's root, two pages deep: the junior roster, then a player's page above it. */
+async function twoPagesDeepOnTeam(app: App): Promise<void> {
+  await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
+  await expect(app.pageTitle()).toHaveText('Junior Team');
+  await app.settled();
+  await app.visiblePage().locator('thumbnail-row.player-row').first().click();
+  await expect(app.page.locator('page-embed')).toHaveCount(1);
+  await app.settled();
 }
 
 // Routing a page's requests turns Chromium's HTTP cache off, so these tests route nothing.
@@ -116,12 +126,7 @@ test.describe('a phone app that behaves like one', () => {
     // Two pages deep: the tap goes all the way to the root, not one page back.
     await app.tab('Team').click();
     await app.settled();
-    await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
-    await expect(app.pageTitle()).toHaveText('Junior Team');
-    await app.settled();
-    await app.visiblePage().locator('thumbnail-row.player-row').first().click();
-    await expect(app.page.locator('page-embed')).toHaveCount(1);
-    await app.settled();
+    await twoPagesDeepOnTeam(app);
     const indicators = await app.countIndicators();
     await app.tab('Team').click();
     await expect(app.page.locator('page-embed')).toHaveCount(0);
@@ -231,12 +236,7 @@ test.describe('a phone app that behaves like one', () => {
       await app.settled();
     }
     // A pushed list page, under a page pushed above it.
-    await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
-    await expect(app.pageTitle()).toHaveText('Junior Team');
-    await app.settled();
-    await app.visiblePage().locator('thumbnail-row.player-row').first().click();
-    await expect(app.page.locator('page-embed')).toHaveCount(1);
-    await app.settled();
+    await twoPagesDeepOnTeam(app);
     await app.siteDown(true);
 
     const toast = app.page.locator('ion-toast');

@@ -1,8 +1,15 @@
 import { Page } from '@playwright/test';
 import { oddMarkupPosts } from '../../demo/content/odd-markup.mjs';
-import { DEMO_SITE, POSTS, expect, test } from '../fixtures';
+import { App, DEMO_SITE, POSTS, expect, test } from '../fixtures';
 
 const NEWS = POSTS + '8';
+
+/** Starts the app and waits for News to load all its code, which it has once its pull control is defined. */
+async function startWithNewsCode(app: App): Promise<void> {
+  await app.start();
+  await app.settled();
+  await app.page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+}
 
 /** The app goes out of sight for `minutes` of the page's clock, then comes back. */
 async function awayFor(page: Page, minutes: number): Promise<void> {
@@ -224,9 +231,7 @@ test.describe('start-up and the News tab', () => {
     app,
     page,
   }) => {
-    await app.start();
-    await app.settled();
-    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    await startWithNewsCode(app);
     // Team's page code arrives slowly, so the fan is back on Team before its page is made.
     let held = 0;
     await page.route(/\.js$/, async (route) => {
@@ -247,10 +252,7 @@ test.describe('start-up and the News tab', () => {
     app,
     page,
   }) => {
-    await app.start();
-    await app.settled();
-    // News has loaded all its code once its pull control is defined.
-    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    await startWithNewsCode(app);
     // A web build gone offline: no further code file arrives.
     const code = /\.js$/;
     await page.route(code, (route) => route.abort());
