@@ -44,7 +44,7 @@ const INVALID_PAGE_ID = {
  * @typedef {import('./content.mjs').WpPost} WpPost
  * @typedef {Record<string, unknown>} JsonObject
  * @typedef {{
- *   down: boolean, stalled: boolean, held: (() => void)[],
+ *   down: boolean, stalled: boolean, stallNext: string | undefined, held: (() => void)[],
  *   categories: Map<number, JsonObject[]>, pages: Map<number, JsonObject>, nextFilledId: number
  * }} Overrides
  */
@@ -207,6 +207,7 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
   const overrides = {
     down: false,
     stalled: false,
+    stallNext: undefined,
     held: [],
     categories: new Map(),
     pages: new Map(),
@@ -306,8 +307,17 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
       overrides.down = body['down'];
     }
     if (action === 'stall') {
-      if (typeof body['stall'] !== 'boolean') throw new BadRequest('"stall" must be true or false');
-      setStalled(body['stall']);
+      const { stall, path: stallPath } = body;
+      if (stall === 'next') {
+        if (typeof stallPath !== 'string' || !stallPath.startsWith(API_PREFIX + '/')) {
+          throw new BadRequest(`"path" must be an API path and query, starting ${API_PREFIX}/`);
+        }
+        overrides.stallNext = stallPath;
+      } else if (typeof stall === 'boolean') {
+        setStalled(stall);
+      } else {
+        throw new BadRequest('"stall" must be true, false or "next"');
+      }
     }
     if (action === 'reset') {
       setStalled(false);
@@ -325,7 +335,22 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
    */
   const setStalled = (stalled) => {
     overrides.stalled = stalled;
-    if (!stalled) overrides.held.splice(0).forEach((release) => release());
+    if (!stalled) {
+      overrides.stallNext = undefined;
+      overrides.held.splice(0).forEach((release) => release());
+    }
+  };
+
+  /**
+   * Whether this request's answer is held: all of them while stalled, or the one request for the
+   * path that a stall of the next one names, as a real site leaves one slow request hanging.
+   * @param {URL} url
+   */
+  const holds = (url) => {
+    if (overrides.stalled) return true;
+    if (overrides.stallNext !== url.pathname + url.search) return false;
+    overrides.stallNext = undefined;
+    return true;
   };
 
   /**
@@ -367,8 +392,7 @@ export async function startDemoSite({ port = 8787, host = '127.0.0.1', control =
       return answerControl(request, response, pathname.slice(CONTROL_PREFIX.length));
     }
     if (pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/')) {
-      if (overrides.stalled)
-        await new Promise((resolve) => overrides.held.push(() => resolve(undefined)));
+      if (holds(url)) await new Promise((resolve) => overrides.held.push(() => resolve(undefined)));
       // A site that is down never answers: the app must see a network failure, not a status.
       if (overrides.down) return request.socket.destroy();
       return answerApi(request, response, url);

@@ -403,6 +403,26 @@ describe('control endpoints', () => {
     assert.equal((await fetch(api + 'posts?categories=2')).status, 200);
   });
 
+  it('holds only the next request for a path when told to, and answers the one after it at once', async () => {
+    const path = '/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=4';
+    for (const bad of [{ stall: 'next' }, { stall: 'next', path: '/elsewhere' }]) {
+      assert.equal((await control('stall', bad)).status, 400);
+    }
+    assert.equal((await control('stall', { stall: 'next', path })).status, 204);
+    assert.equal((await fetch(origin + path + '0')).status, 200, 'another path is not held');
+    let answered = false;
+    const held = fetch(origin + path).then((response) => {
+      answered = true;
+      return response;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(answered, false);
+    assert.equal((await fetch(origin + path)).status, 200, 'the next request is answered');
+    assert.equal(answered, false);
+    await control('reset');
+    assert.equal((await held).status, 200);
+  });
+
   it('does not exist unless turned on', async () => {
     const plain = await startDemoSite({ port: 0 });
     try {

@@ -128,6 +128,18 @@ export class App {
     expect(response.ok()).toBe(true);
   }
 
+  /**
+   * The site leaves the next request for `address` hanging, as a real site leaves one slow request,
+   * and answers every other one at once, the next request for `address` among them.
+   */
+  async stallNext(address: string): Promise<void> {
+    const { pathname, search } = new URL(address);
+    const response = await this.api.post(`${DEMO_SITE}/__demo/stall`, {
+      data: { stall: 'next', path: pathname + search },
+    });
+    expect(response.ok()).toBe(true);
+  }
+
   /** The phone's back button, as the web build hears it. */
   pressBack(): Promise<void> {
     return this.page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));

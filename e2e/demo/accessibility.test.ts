@@ -258,6 +258,13 @@ test.describe('every fan can use it', () => {
     expect(dark.content).toContain('rgba(8, 12, 24, 0.88)');
     expect(dark.text).not.toBe(light.text);
     expect(checks.filter((result) => result.violations.length > 0)).toEqual([]);
+
+    // The light grey default picture is dimmed in dark mode only.
+    await app.tab('Partners').click();
+    const fallback = app.visiblePage().locator('img[src="img/icons/default.png"]').first();
+    await expect(fallback).toHaveCSS('filter', 'brightness(0.55)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(fallback).toHaveCSS('filter', 'none');
   });
 
   test('at 200 % text size titles wrap, tab labels grow, and tiles keep their shape', async ({

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { FAILURE_TEXT, POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
+import { App, FAILURE_TEXT, POSTS, axeCheck, blockOtherHosts, expect, test } from '../fixtures';
 
 const REFRESH_NOTICE = "Couldn't refresh. Showing what was loaded before.";
 
@@ -26,6 +26,39 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
+
+/** From Team's root, two pages deep: the junior roster, then a player's page above it. */
+async function twoPagesDeepOnTeam(app: App): Promise<void> {
+  await app.visiblePage().locator('.team-button', { hasText: 'Junior Team' }).click();
+  await expect(app.pageTitle()).toHaveText('Junior Team');
+  await app.settled();
+  await app.visiblePage().locator('thumbnail-row.player-row').first().click();
+  await expect(app.page.locator('page-embed')).toHaveCount(1);
+  await app.settled();
+}
+
+// Routing a page's requests turns Chromium's HTTP cache off, so these tests route nothing.
+test.describe('with the browser’s HTTP cache on', () => {
+  test('a list left while its request hangs is asked for afresh on return, and shows at once', async ({
+    app,
+  }) => {
+    await app.start();
+    await app.settled();
+    await app.stallNext(POSTS + '4');
+    await app.tab('Team').click();
+    await expect(app.busyIndicator()).toContainText('Fetching data...');
+    await expect.poll(() => app.requestsFor(4)).toHaveLength(1);
+    await app.tab('News').click();
+    await app.settled();
+
+    // The hanging request was cancelled: the new one isn't held behind it in the cache.
+    await app.tab('Team').click();
+    await expect(app.visiblePage().locator('thumbnail-row.player-row').first()).toBeVisible({
+      timeout: 2_000,
+    });
+    expect(app.requestsFor(4)).toEqual([POSTS + '4', POSTS + '4']);
+  });
+});
 
 test.describe('a phone app that behaves like one', () => {
   test.beforeEach(({ page }) => blockOtherHosts(page));
@@ -90,14 +123,14 @@ test.describe('a phone app that behaves like one', () => {
     await app.settled();
     expect(app.requestsFor(8)).toEqual([POSTS + '8']);
 
+    // Two pages deep: the tap goes all the way to the root, not one page back.
     await app.tab('Team').click();
     await app.settled();
-    await app.visiblePage().locator('thumbnail-row.player-row').first().click();
-    await expect(app.page.locator('page-embed')).toHaveCount(1);
-    await app.settled();
+    await twoPagesDeepOnTeam(app);
     const indicators = await app.countIndicators();
     await app.tab('Team').click();
     await expect(app.page.locator('page-embed')).toHaveCount(0);
+    await expect(app.page.locator('page-junior')).toHaveCount(0);
     await expect(app.visiblePage()).toHaveJSProperty('tagName', 'PAGE-ROSTER');
     // The root's entry refreshes its list silently, from the same address.
     await expect.poll(() => app.requestsFor(4)).toEqual([POSTS + '4', POSTS + '4']);
@@ -128,10 +161,10 @@ test.describe('a phone app that behaves like one', () => {
     // News, left while its first load waited, loads again now that it is shown.
     await expect.poll(() => app.requestsFor(8)).toEqual([POSTS + '8', POSTS + '8']);
 
-    // The held answers arrive now; only the page on screen takes its own.
-    const dealsAnswered = app.page.waitForResponse(POSTS + '3');
+    // The pages left cancelled their requests; the held answer of the page on screen arrives now.
+    const newsAnswered = app.page.waitForResponse(POSTS + '8');
     await app.siteStalled(false);
-    await dealsAnswered;
+    await newsAnswered;
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     await app.settled();
     await expect(app.page.locator('page-discount-center content-card.deal-card')).toHaveCount(0);
@@ -193,6 +226,46 @@ test.describe('a phone app that behaves like one', () => {
     expect(await indicators()).toBe(2);
   });
 
+  test('the "Couldn\'t refresh" notice sits above the tab bar, on every tab root and on a pushed page', async ({
+    app,
+  }) => {
+    await app.start();
+    await app.settled();
+    for (const tab of ['Media', 'Partners', 'Deals', 'Team']) {
+      await app.tab(tab).click();
+      await app.settled();
+    }
+    // A pushed list page, under a page pushed above it.
+    await twoPagesDeepOnTeam(app);
+    await app.siteDown(true);
+
+    const toast = app.page.locator('ion-toast');
+    const noticeAboveTabBar = async (where: string) => {
+      await expect(toast, where).toHaveJSProperty('message', REFRESH_NOTICE);
+      const tabBar = (await app.page.locator('ion-tab-bar').boundingBox())!;
+      // Polled, as the notice slides in from below.
+      await expect
+        .poll(async () => {
+          const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+          return notice.y + notice.height <= tabBar.y && notice.y > tabBar.y - 120;
+        }, where)
+        .toBe(true);
+      await toast.evaluate((element: HTMLIonToastElement) => element.dismiss());
+      await expect(toast).toHaveCount(0);
+    };
+    await app.back();
+    await noticeAboveTabBar('pushed Junior Team');
+    // Team's own tab, tapped again, goes back to its root.
+    for (const tab of ['Team', 'Media', 'Partners', 'Deals']) {
+      await app.tab(tab).click();
+      await noticeAboveTabBar(tab);
+    }
+    await app.tab('News').click();
+    await app.settled();
+    await app.pull(8);
+    await noticeAboveTabBar('News');
+  });
+
   test('a pull refreshes each list tab, twice in a row; a failed pull or silent refresh keeps the list and says so once', async ({
     app,
   }) => {
@@ -239,9 +312,14 @@ test.describe('a phone app that behaves like one', () => {
       1,
     );
 
-    // The back button closes the notice first, and the app stays on News.
+    // The back button closes the notice first, well before the notice would leave by itself,
+    // and the app stays on News.
+    const closedBy = toast.evaluate((element: HTMLIonToastElement) =>
+      element.onDidDismiss().then(({ role }) => role ?? 'back'),
+    );
     await app.pressBack();
-    await expect(toast).toHaveCount(0);
+    await expect(toast).toHaveCount(0, { timeout: 1_000 });
+    expect(await closedBy).toBe('back');
     await expect(app.tab('News')).toHaveClass(/tab-selected/);
 
     // A silent refresh that fails says so the same way.

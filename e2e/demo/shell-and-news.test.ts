@@ -1,8 +1,27 @@
 import { Page } from '@playwright/test';
 import { oddMarkupPosts } from '../../demo/content/odd-markup.mjs';
-import { DEMO_SITE, POSTS, expect, test } from '../fixtures';
+import { App, DEMO_SITE, POSTS, expect, test } from '../fixtures';
 
 const NEWS = POSTS + '8';
+
+/** Starts the app and waits for News to load all its code, which it has once its pull control is defined. */
+async function startWithNewsCode(app: App): Promise<void> {
+  await app.start();
+  await app.settled();
+  await app.page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+}
+
+/** The app goes out of sight for `minutes` of the page's clock, then comes back. */
+async function awayFor(page: Page, minutes: number): Promise<void> {
+  const seen = (state: DocumentVisibilityState) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await seen('hidden');
+  await page.clock.fastForward(minutes * 60_000);
+  await seen('visible');
+}
 
 test.describe('start-up and the News tab', () => {
   test('a launch route still opens the tab bar on News, with the lower-case indicator, then the posts', async ({
@@ -97,6 +116,35 @@ test.describe('start-up and the News tab', () => {
     }
   });
 
+  test('back after ten minutes away, News only counts its dates again; after twenty, it shows what is new without the indicator', async ({
+    app,
+    page,
+  }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    const postedAgo = (minutes: number) =>
+      new Date(start - minutes * 60_000).toISOString().slice(0, 19);
+    const morning = { title: { rendered: 'Morning story' }, date_gmt: postedAgo(5) };
+    await app.setContent({ categories: { '8': [morning] } });
+    await app.start();
+    await app.settled();
+    const cards = app.visiblePage().locator('content-card.post-card');
+    await expect(cards.locator('.card-date')).toHaveText(['5 minutes ago']);
+
+    const afternoon = { title: { rendered: 'Afternoon story' }, date_gmt: postedAgo(-25) };
+    await app.setContent({ categories: { '8': [afternoon, morning] } });
+    const indicators = await app.countIndicators();
+    await awayFor(page, 10);
+    await expect(cards.locator('.card-date')).toHaveText(['15 minutes ago']);
+    expect(app.requestsFor(8)).toHaveLength(1);
+
+    await awayFor(page, 20);
+    await expect(cards.locator('.card-heading')).toHaveText(['Afternoon story', 'Morning story']);
+    await expect(cards.locator('.card-date')).toHaveText(['5 minutes ago', '35 minutes ago']);
+    expect(app.requestsFor(8)).toHaveLength(2);
+    expect(await indicators()).toBe(0);
+  });
+
   test('with the site down, News shows its header, "Upcoming Events" and the failure card only, tab switches send nothing, and a pull loads', async ({
     app,
   }) => {
@@ -179,14 +227,32 @@ test.describe('start-up and the News tab', () => {
     expect(await layoutShifts(page)).toEqual([]);
   });
 
+  test('a tab left and shown again while its page is still being made loads its list', async ({
+    app,
+    page,
+  }) => {
+    await startWithNewsCode(app);
+    // Team's page code arrives slowly, so the fan is back on Team before its page is made.
+    let held = 0;
+    await page.route(/\.js$/, async (route) => {
+      held++;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await app.tab('Team').click();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    await app.tab('News').click();
+    await app.tab('Team').click();
+    await expect(app.visiblePage().locator('thumbnail-row.player-row').first()).toBeVisible();
+    await app.settled();
+    expect(app.requestsFor(4)).toEqual([POSTS + '4']);
+  });
+
   test('a tab whose page code fails to arrive loads it at its next showing', async ({
     app,
     page,
   }) => {
-    await app.start();
-    await app.settled();
-    // News has loaded all its code once its pull control is defined.
-    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    await startWithNewsCode(app);
     // A web build gone offline: no further code file arrives.
     const code = /\.js$/;
     await page.route(code, (route) => route.abort());

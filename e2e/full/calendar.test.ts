@@ -28,7 +28,38 @@ async function walkToCalendar(app: App): Promise<void> {
   await expect(app.visiblePage().locator('plain-header ion-title')).toHaveText('Calendar');
 }
 
+/** The relative luminance of a computed `rgb(…)` colour: 0 for black, 1 for white. */
+function luminance(color: string): number {
+  const [r, g, b] = color
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map((channel) => {
+      const value = Number(channel) / 255;
+      return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 test.describe('The calendar page', () => {
+  test('event title bars are dark with light text in dark mode too, and look as before in light mode', async ({
+    app,
+    page,
+  }) => {
+    await walkToCalendar(app);
+    const bar = app.visiblePage().locator('.calendar-card ion-card-header').first();
+    await expect(bar).toBeVisible();
+    const colours = () =>
+      bar.evaluate((header) => ({
+        background: getComputedStyle(header).backgroundColor,
+        text: getComputedStyle(header.querySelector('.card-heading')!).color,
+      }));
+    expect(await colours()).toEqual({ background: 'rgb(34, 36, 40)', text: 'rgb(255, 255, 255)' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const dark = await colours();
+    expect(luminance(dark.background), dark.background).toBeLessThan(0.4);
+    expect(luminance(dark.text), dark.text).toBeGreaterThan(0.7);
+  });
+
   test('lists the next ten events in feed order, each with Directions, and reads the feed once', async ({
     app,
   }) => {
@@ -50,11 +81,11 @@ test.describe('The calendar page', () => {
     await expect(calendar.locator('banner-ad img')).toHaveAttribute('src', /banner-schedule\.svg$/);
     await expect(calendar.locator('banner-ad')).toHaveCount(1);
 
-    // Today's game shows its start and description; the all-day event its date alone;
-    // the escaped description its own line breaks.
+    // Today's game shows its start (in the phone's zone, which the dates tests fix) and
+    // description; the all-day event its date alone; the escaped description its own line breaks.
     const today = cards.nth(0);
     await expect(today.locator('.calendar-start')).toHaveText(
-      /^\d{1,2}\/\d{1,2}\/\d{2}, 7:00\s?PM$/,
+      /^\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:00\s?[AP]M$/,
     );
     await expect(today.locator('.calendar-description')).toHaveText('Doors open at 6 pm.');
     await expect(cards.nth(1).locator('.calendar-start')).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{2}$/);

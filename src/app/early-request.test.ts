@@ -8,7 +8,7 @@ import { startEarly, takeEarlyAnswer } from './early-request';
 const SITE = 'http://site.test/wp-json/wp/v2/posts?per_page=100&categories=';
 
 function setUp(answer: () => Promise<{ status: number; statusText: string; body: string }>) {
-  const fetch = vi.fn(async () => {
+  const fetch = vi.fn<(address: string, init?: RequestInit) => Promise<unknown>>(async () => {
     const { status, statusText, body } = await answer();
     return { status, statusText, text: async () => body };
   });
@@ -49,7 +49,7 @@ describe('a request started early', () => {
 
     expect(await getList(wp, address)).toEqual({ posts: [{ id: 1 }] });
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith(address);
+    expect(fetch).toHaveBeenCalledWith(address, { signal: expect.any(AbortSignal) });
     http.expectNone(address);
 
     // Pull-to-refresh: the next request for the address goes out as usual.
@@ -81,6 +81,20 @@ describe('a request started early', () => {
     expect(error?.reason).toBe(reason);
     expect(error?.status).toBe(status);
     http.verify();
+  });
+
+  it('stops when its first request is cancelled before the answer, and the next one goes out', async () => {
+    const address = SITE + '12';
+    const { fetch, wp, http } = setUp(() => new Promise(() => undefined));
+    startEarly(address);
+    const onAnswer = vi.fn();
+    wp.getList(address, onAnswer, onAnswer).unsubscribe();
+    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(true);
+
+    const next = getList(wp, address);
+    http.expectOne(address).flush('[{"id":4}]');
+    expect(await next).toEqual({ posts: [{ id: 4 }] });
+    expect(onAnswer).not.toHaveBeenCalled();
   });
 
   it('leaves requests for other addresses alone', async () => {

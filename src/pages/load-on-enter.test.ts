@@ -57,6 +57,10 @@ function services() {
     fail(index: number): void {
       answers[index].error(new HttpErrorResponse({ status: 500 }));
     },
+    /** Whether the request numbered `index` is still wanted: cancelling it aborts it. */
+    waitedFor(index: number): boolean {
+      return answers[index].observed;
+    },
   };
 }
 
@@ -140,6 +144,9 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     s.log.length = 0;
     await page.ionViewWillEnter();
     expect(s.log).toEqual([`request ${address}`]);
+    // A silent refresh runs on when the fan leaves.
+    page.ionViewWillLeave();
+    expect(s.waitedFor(1)).toBe(true);
     s.answer(1, second);
     expect(list()).toEqual(second);
     expect(s.log).toEqual([`request ${address}`]);
@@ -190,10 +197,12 @@ describe.each(pages)('$name loads its list on enter', ({ address, setUp }) => {
     await vi.waitFor(() => expect(s.toasts.shown).toEqual([REFRESH_NOTICE, REFRESH_NOTICE]));
   });
 
-  it('leaving while the first load waits ends it: nothing lands, and the next entry shows the indicator again', async () => {
+  it('leaving while the first load waits ends it: its request is cancelled, and the next entry shows the indicator again', async () => {
     const { s, page, list } = setUp();
     await page.ionViewWillEnter();
+    expect(s.waitedFor(0)).toBe(true);
     page.ionViewWillLeave();
+    expect(s.waitedFor(0)).toBe(false);
     expect(s.log.at(-1)).toBe('dismiss');
     // The site didn't fail: the page doesn't say it did.
     expect(page.entryLoad.showsFailure()).toBe(false);

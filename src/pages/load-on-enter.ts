@@ -1,7 +1,9 @@
 import { ErrorHandler, Injectable, WritableSignal, computed, signal } from '@angular/core';
+import { Subscription, Unsubscribable } from 'rxjs';
 import { LoadingController, RefresherCustomEvent, ToastController } from '../app/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { REFRESH_FAILED_TEXT } from '../components/labels';
+import { NOTICE_PLACE } from '../components/notice-place';
 import { ContentPost } from '../providers/wp/content-post';
 import { WpProvider } from '../providers/wp/wp';
 
@@ -11,6 +13,12 @@ export interface LoadRun {
   succeed(show?: () => void): void;
   /** The main request failed. */
   fail(failure: unknown): void;
+  /**
+   * A request of this load, cancelled if the fan leaves while the load still waits behind its
+   * indicator: left running, it would hold a later request for the same address behind it in the
+   * browser's HTTP cache. Silent loads are never cancelled.
+   */
+  cancelOnLeave(request: Unsubscribable): void;
 }
 
 /** A page's load: its requests, reporting the main one's outcome to `run`. */
@@ -38,7 +46,7 @@ export class PageLoads {
     if (this.noticeShowing) return;
     this.noticeShowing = true;
     this.toasts
-      .create({ message: REFRESH_FAILED_TEXT, duration: REFRESH_NOTICE_MS, position: 'bottom' })
+      .create({ message: REFRESH_FAILED_TEXT, duration: REFRESH_NOTICE_MS, ...NOTICE_PLACE })
       .then(async (toast) => {
         await toast.present();
         await toast.onDidDismiss();
@@ -61,6 +69,7 @@ export interface LoaderOptions {
 class Run implements LoadRun {
   indicator?: BusyIndicator;
   private over = false;
+  private readonly requests = new Subscription();
 
   constructor(private readonly ended: (failure?: unknown) => void) {}
 
@@ -81,16 +90,21 @@ class Run implements LoadRun {
     this.ended(failure);
   }
 
-  /** The fan left: whatever the load reports from now on is dropped. */
+  cancelOnLeave(request: Unsubscribable): void {
+    this.requests.add(request);
+  }
+
+  /** The fan left: the load's requests are cancelled, and whatever it reports is dropped. */
   drop(): void {
     this.over = true;
+    this.requests.unsubscribe();
   }
 }
 
 /**
  * A page's loading: on entry silently once it holds its list, otherwise behind a busy indicator of
  * its own; again behind the indicator on "Try again" or a pull. A load that still waits behind the
- * indicator when the fan leaves the page ends there: its answer never lands, and the page holds
+ * indicator when the fan leaves the page ends there: its requests are cancelled, and the page holds
  * what it held before. That is no failure of the site, so the page doesn't say it is.
  */
 export class EntryLoader {
@@ -112,12 +126,21 @@ export class EntryLoader {
   /** An entry: the page became the visible page of its stack. */
   enter(): Promise<void> {
     if (!this.options.held()) return this.reload();
+    this.refresh();
+    return Promise.resolve();
+  }
+
+  /**
+   * Loads without the indicator, unless a load behind it already runs: the answer replaces what
+   * the page shows, and a failure keeps what it holds and says so.
+   */
+  refresh(): void {
+    if (this.waiting) return;
     this.options.load(
       new Run((failure) => {
-        if (failure !== undefined) this.loads.refreshFailed(failure);
+        if (failure !== undefined && this.options.held()) this.loads.refreshFailed(failure);
       }),
     );
-    return Promise.resolve();
   }
 
   /**
@@ -148,10 +171,10 @@ export class EntryLoader {
     if (run.live) this.options.load(run);
   }
 
-  /** A pull reloads; the gesture ends on the next tick, since ending it in its own event breaks later pulls. */
+  /** A pull reloads behind the indicator, which takes over from the pull's own animation at once. */
   pull(event: RefresherCustomEvent): void {
     void this.reload();
-    setTimeout(() => void event.target.complete());
+    void event.target.complete();
   }
 
   /** The page is no longer the visible one: a load behind the indicator ends here. */
@@ -186,9 +209,11 @@ export function listLoad(
   list: WritableSignal<ContentPost[] | undefined>,
 ): Load {
   return (run) =>
-    wp.getList(
-      address,
-      (posts) => run.succeed(() => list.set(posts)),
-      (failure) => run.fail(failure),
+    run.cancelOnLeave(
+      wp.getList(
+        address,
+        (posts) => run.succeed(() => list.set(posts)),
+        (failure) => run.fail(failure),
+      ),
     );
 }

@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { expect } from 'vitest';
 
 import { IonNav, LoadingController, ToastController } from '../app/ionic';
@@ -71,6 +72,8 @@ export interface ListRequest {
   fail?: WpFailureHandler;
   /** Fails it as the provider would: through the caller's handler, else the global one. */
   failAsProvider: () => void;
+  /** Whether the caller cancelled it. */
+  cancelled: boolean;
 }
 
 /** Records the content requests a page makes without answering any of them. */
@@ -122,13 +125,16 @@ export class FakeWp {
     address: string | undefined,
     succeed: (answer: ContentAnswer) => void,
     fail?: WpFailureHandler,
-  ): void {
-    this.requests.push({
+  ): Subscription {
+    const request: ListRequest = {
       address,
       succeed,
       fail,
       failAsProvider: () => this.failWith(address, fail, 'status'),
-    });
+      cancelled: false,
+    };
+    this.requests.push(request);
+    return new Subscription(() => (request.cancelled = true));
   }
 
   private failWith(

@@ -504,12 +504,13 @@ describe('EmbedPage loading', () => {
     expect(h.wp.addresses()).toEqual([undefined]);
   });
 
-  it('an entry while the first load waits starts no second one; leaving drops it, and the next entry loads afresh', async () => {
+  it('an entry while the first load waits starts no second one; leaving cancels it, and the next entry loads afresh', async () => {
     const page = h.page({ view: 'list', url: POSTS + '9' });
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
     expect([h.indicators.length, h.wp.requests.length]).toEqual([1, 1]);
     page.ionViewWillLeave();
+    expect(h.wp.requests[0].cancelled).toBe(true);
     expect(h.indicators[0].dismissals).toBe(1);
     await page.ionViewWillEnter();
     h.wp.requests[1].succeed([post('B')]);
@@ -728,18 +729,18 @@ describe('EmbedPage calendar', () => {
     expect(h.wp.addresses().slice(2)).toEqual([POSTS + '25', POSTS + '24']);
   });
 
-  it('a calendar left while it reads reads again on the next entry; the first read lands nowhere', async () => {
+  it('a calendar left while it reads cancels the read and reads again on the next entry', async () => {
     const page = await enterCalendar();
     h.wp.requests[0].succeed([feedPost]);
     await vi.dynamicImportSettled();
     const first = h.relay.expectOne(relayRequest);
     page.ionViewWillLeave();
+    expect(first.cancelled).toBe(true);
     expect(held(page)).toBeUndefined();
     await page.ionViewWillEnter();
     expect(h.indicators).toHaveLength(2);
     h.wp.requests[2].succeed([feedPost]);
     await vi.dynamicImportSettled();
-    first.flush(feed(event('Stale', '20270201')));
     h.relay.expectOne(relayRequest).flush(feed(event('Final', '20270201')));
     expect(titles(held(page))).toEqual(['Final']);
     expect(h.indicators.map((indicator) => indicator.dismissals)).toEqual([1, 1]);

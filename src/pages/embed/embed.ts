@@ -8,8 +8,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { IonNav, ToastController } from '../../app/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
+import { NOTICE_PLACE } from '../../components/notice-place';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, linkBody } from '../../providers/wp/content-post';
@@ -154,12 +156,12 @@ export class EmbedPage {
       return;
     }
     if (rule.load === 'calendar') this.fetchCalendar(run);
-    if (rule.extra?.with === 'address') this.fetchExtra(rule.extra);
+    if (rule.extra?.with === 'address') run.cancelOnLeave(this.fetchExtra(rule.extra));
     if (rule.load === 'content') this.fetchDefault(run);
   }
 
   fetchDefault(run: LoadRun): void {
-    this.wp.get(
+    const request = this.wp.get(
       this.params.url,
       (answer) => {
         const rule = ruleOf(this.view());
@@ -184,6 +186,7 @@ export class EmbedPage {
       },
       (error) => run.fail(error),
     );
+    run.cancelOnLeave(request);
   }
 
   /** Reads the feed whose address is the first link of the post, at most once per page. */
@@ -196,9 +199,11 @@ export class EmbedPage {
     }
     this.rschoolldr = true;
     this.items.set(events([]));
-    this.calendar
-      .read(post, today)
-      .subscribe((shown) => run.succeed(() => this.items.set(events(shown))));
+    run.cancelOnLeave(
+      this.calendar
+        .read(post, today)
+        .subscribe((shown) => run.succeed(() => this.items.set(events(shown)))),
+    );
   }
 
   /** A feed read that the fan left before it ended didn't happen: the next entry reads again. */
@@ -271,7 +276,7 @@ export class EmbedPage {
 
   /** Post list and sponsor together; the feed is read once the post list has arrived. */
   private fetchCalendar(run: LoadRun): void {
-    this.wp.get(
+    const request = this.wp.get(
       this.params.url,
       (answer) => {
         if (Array.isArray(answer) && answer.length > 0) {
@@ -282,19 +287,20 @@ export class EmbedPage {
       },
       (error) => run.fail(error),
     );
+    run.cancelOnLeave(request);
   }
 
   /** The banner and poll requests have no failure path: the global handler takes a failure. */
-  private fetchExtra(extra: ExtraList, tags = ''): void {
+  private fetchExtra(extra: ExtraList, tags = ''): Subscription {
     const address = this.config.value(extra.key);
-    this.wp.getList(address === undefined ? undefined : address + tags, (list) =>
+    return this.wp.getList(address === undefined ? undefined : address + tags, (list) =>
       this[extra.into].set(list),
     );
   }
 
   private showToast(message: string): void {
     this.toasts
-      .create({ message, duration: 2500, position: 'bottom' })
+      .create({ message, duration: 2500, ...NOTICE_PLACE })
       .then((toast) => toast.present())
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }

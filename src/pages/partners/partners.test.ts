@@ -89,6 +89,24 @@ describe('PartnersPage loading', () => {
     latest(GUIDE).fail!(failure);
     expect(tileTitles(page)).toEqual(['MVP vote', 'Harbor Grill']);
   });
+
+  it('cancels both requests when the fan leaves while the first load waits; a silent refresh runs on', async () => {
+    const { page, requests } = setup();
+    await page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(requests.map((request) => request.cancelled)).toEqual([true, true]);
+
+    await page.ionViewWillEnter();
+    requests[3].succeed([]);
+    await page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(requests.slice(2).map((request) => request.cancelled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
 });
 
 describe('PartnersPage opening', () => {

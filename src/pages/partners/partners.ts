@@ -41,7 +41,9 @@ export class PartnersPage extends ListPage {
    * failed guide request, silent or not, keeps the tiles and goes no further.
    */
   override fetchData(run: LoadRun): void {
-    this.wp.getList(this.config.value('polls'), (polls) => this.polls.set(polls));
+    run.cancelOnLeave(
+      this.wp.getList(this.config.value('polls'), (polls) => this.polls.set(polls)),
+    );
     super.fetchData(run);
   }
 

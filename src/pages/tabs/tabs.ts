@@ -18,6 +18,7 @@ import { PageName, PageRegistry } from '../../app/page-registry';
 import { PageParams } from '../embed/page-params';
 import { NAVIGATION_BACK_PRIORITY, goBack } from './back-button';
 import { PageFocus } from './page-focus';
+import { TAB_BAR_ID } from '../../components/notice-place';
 
 export interface TabDefinition {
   readonly id: string;
@@ -61,6 +62,8 @@ interface TabStack {
 })
 export class TabsPage implements AfterViewInit {
   readonly tabs = TABS;
+  /** Notices anchor above the tab bar by this id. */
+  protected readonly tabBarId = TAB_BAR_ID;
   /** The tabs select their first panel by themselves, so the start tab's panel comes first. */
   readonly panels = [
     TABS[START_TAB_INDEX],

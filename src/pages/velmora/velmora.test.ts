@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { demoSettings } from '../../settings/demo.settings';
-import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
+import { FakeLoading, FakeNav, FakeToasts, FakeWp, fakePageLoads } from '../../testing/fakes';
+import { ReturnListener } from '../../platform/app-shell';
 import { WpRequestError } from '../../providers/wp/wp';
 import { AllowProvider } from '../../providers/allow/allow';
 import { VelmoraPage } from './velmora';
@@ -14,15 +15,24 @@ async function setUp() {
   vi.useFakeTimers();
   const wp = new FakeWp();
   const loading = new FakeLoading();
+  const toasts = new FakeToasts();
+  const returns: ReturnListener[] = [];
   const page = TestBed.runInInjectionContext(
     () =>
       new VelmoraPage(
         new FakeNav().asNav,
-        loading.asLoads,
+        fakePageLoads(loading, { toasts }),
         new ConfigProvider(demoSettings),
         wp.asWp,
+        { onReturn: (listener) => void returns.push(listener) },
       ),
   );
+  /** The fan comes back to the app after `awayMs` away. */
+  const comeBack = (awayMs: number) => {
+    vi.setSystemTime(Date.now() + awayMs);
+    returns.forEach((listener) => listener(awayMs));
+    TestBed.tick();
+  };
   let answered = 0;
   /** Answers the next load with `list` and lets the page react to it. */
   const answer = async (list: ContentPost[]) => {
@@ -30,8 +40,10 @@ async function setUp() {
     wp.requests[answered++].succeed(list);
     TestBed.tick();
   };
-  return { page, answer, wp, indicators: loading.indicators };
+  return { page, answer, wp, comeBack, toasts, indicators: loading.indicators };
 }
+
+const MINUTE = 60_000;
 
 describe('VelmoraPage loading', () => {
   afterEach(() => vi.useRealTimers());
@@ -57,6 +69,41 @@ describe('VelmoraPage loading', () => {
     await page.ionViewWillEnter();
     expect(wp.requests).toHaveLength(2);
     expect(indicators).toHaveLength(2);
+  });
+});
+
+describe('VelmoraPage after a while away', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads again silently after 15 minutes away or more: the answer replaces the cards, a failure keeps them and says so once', async () => {
+    const { page, answer, wp, comeBack, toasts, indicators } = await setUp();
+    await answer(posts(2));
+    comeBack(15 * MINUTE - 1);
+    expect(wp.requests).toHaveLength(1);
+
+    comeBack(15 * MINUTE);
+    expect(wp.requests).toHaveLength(2);
+    await answer(posts(3, 10));
+    expect(page.posts()).toEqual(posts(3, 10));
+
+    comeBack(60 * MINUTE);
+    comeBack(60 * MINUTE);
+    wp.requests[2].failAsProvider();
+    wp.requests[3].failAsProvider();
+    expect(page.posts()).toEqual(posts(3, 10));
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+    expect(toasts.shown).toEqual(["Couldn't refresh. Showing what was loaded before."]);
+    expect(indicators).toHaveLength(1);
+  });
+
+  it('counts the cards’ dates again on every return, however short', async () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-10T12:00:00Z') });
+    const { page, answer, comeBack } = await setUp();
+    await answer([{ id: 1, date_gmt: '2027-01-10T11:55:00' }]);
+    const dated = () => page['drawnCards']()?.map((card) => card.published?.text);
+    expect(dated()).toEqual(['5 minutes ago']);
+    comeBack(10 * MINUTE);
+    expect(dated()).toEqual(['15 minutes ago']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Component, Inject, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonNav, RefresherCustomEvent } from '../../app/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
@@ -9,6 +9,7 @@ import { loadOnce } from '../../app/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
 import { newsCardOf } from './news-card';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
+import { APP_SHELL, AppShell } from '../../platform/app-shell';
 
 /**
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
@@ -16,6 +17,9 @@ import { APP_SETTINGS } from '../../settings/app-settings.token';
  */
 // First News card 693 ms with, 777 ms without (npm run bench:start, native-like 4x CPU).
 const FIRST_CARDS = 1;
+
+/** Back after this long away, the fan may have missed news: the page loads again, silently. */
+const STALE_AFTER_MS = 15 * 60 * 1000;
 
 const defineRefresher = loadOnce(async () => {
   const [refresher, content] = await Promise.all([
@@ -26,7 +30,7 @@ const defineRefresher = loadOnce(async () => {
   content.defineCustomElement();
 });
 
-/** News: loads when created and on pull-to-refresh only. */
+/** News: loads when created, on pull-to-refresh and on a return to the app after a while away. */
 @Component({
   selector: 'page-velmora',
   standalone: false,
@@ -41,8 +45,14 @@ export class VelmoraPage {
   /** How many cards are drawn; it only grows, so a refresh never takes shown cards away. */
   private readonly drawnCount = signal(0);
   readonly drawnPosts = computed(() => this.posts()?.slice(0, this.drawnCount()));
-  /** Each answer's cards are made once, dated as of its arrival; drawing only takes more of them. */
+  /** Counts the fan's returns to the app, each of which dates the cards again. */
+  private readonly returns = signal(0);
+  /**
+   * The cards, dated as of an answer's arrival or the latest return to the app; drawing only takes
+   * more of them.
+   */
   private readonly cards = computed(() => {
+    this.returns();
     const now = Date.now();
     return this.posts()?.map((post) => newsCardOf(post, now));
   });
@@ -62,6 +72,7 @@ export class VelmoraPage {
     loads: PageLoads,
     private readonly config: ConfigProvider,
     wp: WpProvider,
+    @Inject(APP_SHELL) shell: Pick<AppShell, 'onReturn'>,
   ) {
     this.entryLoad = new EntryLoader(loads, {
       load: listLoad(wp, config.value('velmora'), this.posts),
@@ -77,6 +88,7 @@ export class VelmoraPage {
       if (this.posts() !== undefined || this.loadFailed()) untracked(() => this.makeRefresher());
     });
     void this.fetchData();
+    shell.onReturn((awayMs) => this.returned(awayMs));
   }
 
   /** Loads when created, on a pull and on "Try again"; never on a later entry. */
@@ -95,6 +107,12 @@ export class VelmoraPage {
 
   ionViewWillLeave(): void {
     this.entryLoad.leave();
+  }
+
+  /** The fan came back to the app: after a long while away, News loads again, silently. */
+  returned(awayMs: number): void {
+    this.returns.update((count) => count + 1);
+    if (awayMs >= STALE_AFTER_MS) this.entryLoad.refresh();
   }
 
   /** Makes the pull control after the next frame has been drawn; its code loads only then. */

@@ -2,7 +2,10 @@
 export interface CalendarItem {
   title: string;
   start: string;
-  /** The time zone the start is written in (its TZID parameter), when it names one. */
+  /**
+   * The time zone the start is written in: its TZID parameter, or for a start in local time the
+   * zone the feed names for itself; absent when neither names one.
+   */
   startZone?: string;
   description: string;
 }

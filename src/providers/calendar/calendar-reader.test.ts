@@ -21,6 +21,11 @@ const item = (fields: Partial<CalendarItem>): CalendarItem => ({
 const titles = (items: CalendarItem[]): string[] => items.map((event) => event.title);
 
 describe('todayNumber', () => {
+  // The unit tests' zone is pinned in their config; in UTC a date read in UTC would pass here.
+  it('runs where the local date is not the UTC date', () => {
+    expect(new Date(2027, 0, 10, 23, 59).getUTCDate()).not.toBe(10);
+  });
+
   it.each([
     [new Date(2027, 0, 10, 23, 59), 20270110],
     [new Date(2026, 11, 31, 0, 0), 20261231],
@@ -174,5 +179,53 @@ describe('readCalendarEvents', () => {
   ];
   it.each(cases)('%s', (_, text, expected) => {
     expect(readCalendarEvents(text, TODAY)).toEqual(expected);
+  });
+
+  /** A feed whose calendar lines come before its events: a local, a UTC and a TZID start. */
+  const zoned = (calendarLines: string[], eol = '\r\n'): string =>
+    feed(
+      [
+        match('Local', '20270110T190000'),
+        match('UTC', '20270110T190000Z'),
+        ['SUMMARY:Berlin', 'DTSTART;TZID=Europe/Berlin:20270110T190000'],
+        match('Day', '20270111'),
+        // Already today in UTC, but the digits are compared as written: skipped.
+        match('Last night', '20270109T230000'),
+      ],
+      eol,
+    ).replace('VERSION:2.0', ['VERSION:2.0', ...calendarLines].join(eol));
+  const vtimezone = (zone: string) => [
+    'BEGIN:VTIMEZONE',
+    `TZID:${zone}`,
+    'BEGIN:STANDARD',
+    'TZOFFSETFROM:-0400',
+    'TZOFFSETTO:-0500',
+    'DTSTART:19701101T020000',
+    'END:STANDARD',
+    'END:VTIMEZONE',
+  ];
+
+  it.each<[string, string, string | undefined]>([
+    ['X-WR-TIMEZONE', zoned(['X-WR-TIMEZONE:America/New_York']), 'America/New_York'],
+    ['… with LF line ends', zoned(['X-WR-TIMEZONE:America/New_York'], '\n'), 'America/New_York'],
+    [
+      '… before the only VTIMEZONE',
+      zoned(['X-WR-TIMEZONE:America/Chicago', ...vtimezone('America/New_York')]),
+      'America/Chicago',
+    ],
+    ['one VTIMEZONE', zoned(vtimezone('America/New_York')), 'America/New_York'],
+    [
+      'two VTIMEZONEs: no zone taken',
+      zoned([...vtimezone('America/New_York'), ...vtimezone('Europe/Berlin')]),
+      undefined,
+    ],
+    ['no zone', zoned([]), undefined],
+  ])('starts without a zone in a feed with %s', (_, text, zone) => {
+    expect(readCalendarEvents(text, TODAY)).toEqual([
+      item({ title: 'Local', start: '20270110T190000', startZone: zone }),
+      item({ title: 'UTC', start: '20270110T190000Z' }),
+      item({ title: 'Berlin', start: '20270110T190000', startZone: 'Europe/Berlin' }),
+      item({ title: 'Day', start: '20270111', startZone: zone }),
+    ]);
   });
 });

@@ -8,6 +8,11 @@ const FOLDED_LINE_BREAK = /(?:\r\n|\n|\r)[ \t]/g;
 const ESCAPE = /\\([\s\S]?)/g;
 const LEADING_NUMBER = /^\s*([+-]?\d+)/;
 const TZID_PARAMETER = /;TZID=(?:"([^"]*)"|([^;]*))/;
+// In multiline mode ^ and $ match at LF, CR and the Unicode line and paragraph separators alike.
+const CALENDAR_ZONE = /^X-WR-TIMEZONE(?:;[^:\r\n]*)?:(.*)$/m;
+const ZONE_ID = /^TZID(?:;[^:\r\n]*)?:(.*)$/m;
+const ZONE_OPENER = 'BEGIN:VTIMEZONE';
+const ZONE_CLOSER = 'END:VTIMEZONE';
 
 /** The decoded href of the first complete one-line `<a href="…">…</a>` in a post body. */
 export function feedAddress(body: string | undefined): string | undefined {
@@ -131,6 +136,20 @@ function readEvent(text: string, lineEnds: LineEnds, from: number, to: number): 
   return event;
 }
 
+/**
+ * The zone a feed names for itself, in which its starts written without a zone are meant: its
+ * X-WR-TIMEZONE, else the TZID of its only VTIMEZONE. Of several VTIMEZONEs none is the feed's.
+ */
+export function feedZone(text: string): string | undefined {
+  const named = CALENDAR_ZONE.exec(text)?.[1].trim();
+  if (named) return named;
+  const opener = text.indexOf(ZONE_OPENER);
+  if (opener === -1 || text.includes(ZONE_OPENER, opener + ZONE_OPENER.length)) return undefined;
+  const closer = text.indexOf(ZONE_CLOSER, opener);
+  const zone = text.slice(opener, closer === -1 ? undefined : closer);
+  return ZONE_ID.exec(zone)?.[1].trim() || undefined;
+}
+
 /** Whether a start's leading digits, compared as written, lie before `today`. */
 function startsBefore(start: string, today: number): boolean {
   const number = LEADING_NUMBER.exec(start.slice(0, 8));
@@ -139,11 +158,13 @@ function startsBefore(start: string, today: number): boolean {
 
 /**
  * The first `limit` events of an iCalendar feed that start today or later, in feed order. An
- * event cut off before its END:VEVENT is dropped.
+ * event cut off before its END:VEVENT is dropped. A start with neither a TZID nor a Z is in the
+ * zone the feed names, if it names one.
  */
 export function readCalendarEvents(text: string, today: number, limit = 10): CalendarItem[] {
   const events: CalendarItem[] = [];
   const lineEnds = new LineEnds(text);
+  const zone = feedZone(text);
   // Nothing after the limit can change the result, so the scan stops there.
   for (let position = 0; events.length < limit;) {
     const opener = text.indexOf(EVENT_OPENER, position);
@@ -152,7 +173,9 @@ export function readCalendarEvents(text: string, today: number, limit = 10): Cal
     if (closer === -1) break;
     position = closer + EVENT_CLOSER.length;
     const event = readEvent(text, lineEnds, opener + EVENT_OPENER.length, closer);
-    if (!startsBefore(event.start, today)) events.push(event);
+    if (startsBefore(event.start, today)) continue;
+    if (zone && !event.startZone && !event.start.endsWith('Z')) event.startZone = zone;
+    events.push(event);
   }
   return events;
 }

@@ -86,8 +86,10 @@ export function instantInZone(wall: number, zone: string): number | undefined {
 
 /**
  * A start as a card shows it, in the short date (and time) form of the locale: a start in UTC or
- * with a known `zone` (its TZID) in the phone's time zone, a floating start or a date as written.
- * A start that cannot be read is shown as written; one in an unknown zone names the zone.
+ * in a known `zone` in the phone's time zone, a start in no zone or a date as written. A start
+ * that cannot be read is shown as written; one in an unknown zone names the zone. A converted
+ * start doesn't name the zone it was written in: the fan plans by their own clock, as the phone's
+ * calendar shows every event.
  */
 export function formatStart(
   start: string,

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable } from '@angular/core';
-import { TimeoutError, timeout } from 'rxjs';
+import { Subscription, TimeoutError, timeout } from 'rxjs';
 import { ContentAnswer, ContentPost, toContentAnswer } from './content-post';
 
 /** A stalled request would otherwise keep a modal busy indicator up for good. */
@@ -33,12 +33,15 @@ export class WpProvider {
     private readonly errorHandler: ErrorHandler,
   ) {}
 
-  /** GET `address`; success gets the parsed list or single object. */
+  /**
+   * GET `address`; success gets the parsed list or single object. Unsubscribing the returned
+   * subscription cancels the request, and neither handler is called.
+   */
   get(
     address: string | undefined,
     onSuccess: (answer: ContentAnswer) => void,
     onFailure?: WpFailureHandler,
-  ): void {
+  ): Subscription {
     let reported = false;
     const fail = (error: WpRequestError): void => {
       if (reported) return;
@@ -53,10 +56,10 @@ export class WpProvider {
     };
     if (!address) {
       fail(new WpRequestError('no-address', address));
-      return;
+      return Subscription.EMPTY;
     }
     try {
-      this.http
+      return this.http
         .get(address, { responseType: 'text', observe: 'response' })
         .pipe(timeout(REQUEST_TIME_LIMIT_MS))
         .subscribe({
@@ -70,6 +73,7 @@ export class WpProvider {
         });
     } catch {
       fail(new WpRequestError('network', address));
+      return Subscription.EMPTY;
     }
   }
 
@@ -78,8 +82,8 @@ export class WpProvider {
     address: string | undefined,
     onSuccess: (posts: ContentPost[]) => void,
     onFailure?: WpFailureHandler,
-  ): void {
-    this.get(
+  ): Subscription {
+    return this.get(
       address,
       (answer) => {
         if (Array.isArray(answer)) {

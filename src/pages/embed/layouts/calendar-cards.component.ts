@@ -46,8 +46,8 @@ export interface CalendarCardModel {
       }
       /* A card's title is a dark bar with light, bold, centred text that wraps. */
       .calendar-card ::ng-deep ion-card-header {
-        background: var(--ion-color-dark, #222428);
-        color: var(--ion-color-dark-contrast, #ffffff);
+        background: var(--app-event-bar-background);
+        color: var(--app-event-bar-text);
       }
       .calendar-card ::ng-deep .card-heading {
         color: inherit;
