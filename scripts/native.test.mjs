@@ -289,8 +289,8 @@ const PROJECT_FILES = [
 ];
 
 /**
- * A copy of the project with a club's own settings file (the club of e2e/club, on https and with
- * its pictures under img/kestrel/), and a web build recorded as made from them.
+ * A copy of the project with a club's own settings file (the club of e2e/club, with its pictures
+ * in src/assets/kestrel/), and a web build recorded as made from them.
  * @param {string} [changes] fields after the club's, as TypeScript
  */
 async function clubProject(changes = '') {
@@ -301,7 +301,7 @@ async function clubProject(changes = '') {
   await symlink(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   // What an earlier copy put into the Android project here.
   await rm(path.join(copy, 'android/app/src/main/assets/public'), { recursive: true, force: true });
-  await cp(path.join(root, 'e2e/club/pictures'), path.join(copy, 'img/kestrel'), {
+  await cp(path.join(root, 'e2e/club/pictures'), path.join(copy, 'src/assets/kestrel'), {
     recursive: true,
   });
   await mkdir(path.join(copy, 'src/settings/club'));
@@ -311,9 +311,7 @@ async function clubProject(changes = '') {
     writeFile(
       clubFile,
       `import { settings as kestrel } from ${JSON.stringify(path.join(root, 'e2e/club/club.settings.ts'))};\n` +
-        `export const settings = { ...kestrel, wpBase: 'https://kestrel.example.org/wp-json/wp/v2/', ` +
-        `relayUrl: 'https://relay.kestrel.example.org/', club: { ...kestrel.club, ` +
-        `logo: 'img/kestrel/logo.png', iconSource: 'img/kestrel/icon.png', ${changes} ${more} } } as const;\n`,
+        `export const settings = { ...kestrel, club: { ...kestrel.club, ${changes} ${more} } } as const;\n`,
     );
   await writeSettings('');
   const options = JSON.parse(await readFile(path.join(copy, 'angular.json'), 'utf8')).projects.app
@@ -347,7 +345,7 @@ test('cap copy and cap sync refuse a build of other settings, and one whose sett
     // A club's name and logo changed after the build.
     await project.writeSettings(`name: 'Kestrel Rovers'`);
     await writeFile(
-      path.join(project.copy, 'img/kestrel/logo.png'),
+      path.join(project.copy, 'src/assets/kestrel/logo.png'),
       await sharp(path.join(root, 'e2e/club/pictures/logo.png')).flop().png().toBuffer(),
     );
     const changed =
