@@ -86,15 +86,26 @@ function parseRange(entry) {
  * last address in X-Forwarded-For that is not a trusted proxy (the proxies append the address
  * of whoever connected to them, so only what lies right of the first untrusted one is theirs).
  * @param {string[]} trustedProxies
+ * @param {(line: string) => void} [warn] told once when a trusted proxy sends no X-Forwarded-For
  * @returns {{ ofRequest: (req: import('node:http').IncomingMessage) => string, trusted: (address: string) => boolean }}
  */
-export function clientRules(trustedProxies) {
+export function clientRules(trustedProxies, warn = () => {}) {
   const trusted = trustedProxies.length > 0 ? addressRanges(trustedProxies) : () => false;
+  let warned = false;
   const ofRequest = (/** @type {import('node:http').IncomingMessage} */ req) => {
     const peer = req.socket.remoteAddress ?? '';
     if (!trusted(peer)) return clientKey(peer);
     const forwarded = req.headers['x-forwarded-for'];
-    if (typeof forwarded !== 'string') return clientKey(peer);
+    if (typeof forwarded !== 'string') {
+      // A proxy that doesn't set the header makes every fan behind it one client.
+      if (!warned) {
+        warned = true;
+        warn(
+          `relay: warning: a request from the trusted proxy ${peer} carried no X-Forwarded-For, so every fan behind it counts as one client; set the header in the proxy (relay/README.md)`,
+        );
+      }
+      return clientKey(peer);
+    }
     const hops = forwarded.split(',');
     let client = peer;
     for (let n = hops.length - 1; n >= 0; n--) {

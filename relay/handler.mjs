@@ -24,7 +24,8 @@ import { createUpstream } from './upstream.mjs';
  * @property {Resolver} [resolve] Name resolution used for the safety check and the connection;
  *   the lookup limits apply to it too.
  * @property {(line: string) => void} [log] One line per request; standard output by default.
- * @property {(line: string) => void} [warn] Start-up warnings; standard error by default.
+ * @property {(line: string) => void} [warn] Warnings (at start-up, and of a proxy's missing
+ *   X-Forwarded-For); standard error by default.
  * @property {() => number} [now] Clock in milliseconds, for cache expiry.
  * @property {number} [maxCacheEntries]
  * @property {number} [maxCacheBytes] Memory the cache may hold, in bytes.
@@ -56,7 +57,7 @@ export function createRelay(configOverrides = {}, options = {}) {
     maxBytes: options.maxCacheBytes ?? DEFAULT_MAX_CACHE_BYTES,
     now,
   });
-  const clients = clientRules(config.trustedProxies);
+  const clients = clientRules(config.trustedProxies, warn);
   const answers = createAnswers(config, log);
   const scheduler = createScheduler({
     config,

@@ -1140,6 +1140,23 @@ describe('fair shares', () => {
       ['198.51.100.7', '127.0.0.2'],
     );
   });
+
+  test('a trusted proxy that sends no X-Forwarded-For is warned of once, not per request', async () => {
+    /** @type {string[]} */
+    const warnings = [];
+    const proxied = await startRelay(
+      { trustedProxies: ['127.0.0.1'] },
+      { warn: (line) => warnings.push(line) },
+    );
+    await proxied.get(undefined, { 'X-Forwarded-For': '198.51.100.7' });
+    await proxied.get(undefined, {}, '127.0.0.2');
+    assert.deepEqual(warnings, [], 'a proxy that sends it, or a fan not behind one');
+    await proxied.get(undefined);
+    await proxied.get(undefined);
+    assert.deepEqual(warnings, [
+      'relay: warning: a request from the trusted proxy 127.0.0.1 carried no X-Forwarded-For, so every fan behind it counts as one client; set the header in the proxy (relay/README.md)',
+    ]);
+  });
 });
 
 describe('slow readers', () => {

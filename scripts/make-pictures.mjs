@@ -1,64 +1,28 @@
-// Draws the app's own pictures (simple shapes and text) and writes them as PNG and SVG.
+// Draws the app's own pictures (simple shapes and text) and writes them as PNG and SVG; those in
+// the club's colours come from builders/app-pictures.mjs, here in the demo's.
 // Run once after changing a design: node scripts/make-pictures.mjs
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { colouredPictures, svg, text } from './builders/app-pictures.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const BLUE = '#4e8ef7';
 const NAVY = '#17305e';
 const GOLD = '#f2b632';
 
-/**
- * @param {number} x @param {number} y @param {number} size @param {string} content
- * @param {string} [fill] @param {number} [weight]
- */
-const text = (x, y, size, content, fill = '#fff', weight = 800) =>
-  `<text x="${x}" y="${y}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${content}</text>`;
-
 const LOGO = `<rect width="512" height="512" rx="96" fill="${BLUE}"/><polygon points="256,60 420,130 400,330 256,450 112,330 92,130" fill="${NAVY}"/>
      ${text(256, 330, 220, 'C', GOLD)}`;
 
-/** @param {number} width @param {number} height @param {string} body */
-const svg = (width, height, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-
-/**
- * A top-to-bottom gradient as solid bands, one colour level apart. Chromium dithers a drawn
- * gradient, and that noise was a third of the background's file; the bands look the same.
- * @param {number} width @param {number} height @param {string} top @param {string} bottom
- */
-function bands(width, height, top, bottom) {
-  const channels = (/** @type {string} */ colour) =>
-    [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
-  const [from, to] = [channels(top), channels(bottom)];
-  const colourAt = (/** @type {number} */ row) =>
-    '#' +
-    from
-      .map((value, i) => Math.round(value + ((to[i] - value) * (row + 0.5)) / height))
-      .map((value) => value.toString(16).padStart(2, '0'))
-      .join('');
-  let rects = '';
-  for (let start = 0; start < height;) {
-    const colour = colourAt(start);
-    let end = start + 1;
-    while (end < height && colourAt(end) === colour) end++;
-    rects += `<rect y="${start}" width="${width}" height="${end - start}" fill="${colour}"/>`;
-    start = end;
-  }
-  return rects;
-}
-
 const pictures = {
-  'img/backgrounds/bg.png': svg(
-    750,
-    1334,
-    `${bands(750, 1334, '#eef3fb', '#d5e2f7')}
-     <circle cx="375" cy="667" r="260" fill="none" stroke="#c3d4f1" stroke-width="14"/>
-     <line x1="0" y1="667" x2="750" y2="667" stroke="#c3d4f1" stroke-width="14"/>`,
-  ),
+  ...colouredPictures({
+    background: { top: '#eef3fb', bottom: '#d5e2f7', lines: '#c3d4f1' },
+    photos: { fill: BLUE, ink: '#fff' },
+    signup: { fill: GOLD, ink: NAVY },
+    placeholder: { fill: '#c9d3e3', figure: '#8796b0' },
+  }),
   'img/banners/banner.png': svg(
     1200,
     200,
@@ -72,28 +36,11 @@ const pictures = {
     `<rect width="1200" height="200" fill="#0f6d5f"/><circle cx="110" cy="100" r="70" fill="#9be3c9"/>
      <path d="M60 120 Q110 40 160 120 Z" fill="#0f6d5f"/>${text(660, 115, 72, 'Brightwater Outfitters')}${text(660, 170, 30, 'Proud partner of the club', '#d8f5ea', 500)}`,
   ),
-  'img/banners/signup.png': svg(
-    1200,
-    200,
-    `<rect width="1200" height="200" fill="${GOLD}"/>${text(600, 120, 88, 'SIGN UP TO PLAY', NAVY)}${text(600, 175, 30, 'Tryouts, camps and clinics', NAVY, 600)}`,
-  ),
   'img/banners/youtube.png': svg(
     1200,
     400,
     `<rect width="1200" height="400" fill="#202020"/><rect x="470" y="80" width="260" height="180" rx="44" fill="#e53935"/>
      <polygon points="565,125 565,215 645,170" fill="#fff"/>${text(600, 340, 64, 'GAME VIDEOS')}`,
-  ),
-  'img/banners/photos.png': svg(
-    1200,
-    400,
-    `<rect width="1200" height="400" fill="${BLUE}"/><rect x="480" y="90" width="240" height="170" rx="24" fill="#fff"/>
-     <rect x="540" y="70" width="80" height="40" rx="10" fill="#fff"/><circle cx="600" cy="175" r="58" fill="${BLUE}"/><circle cx="600" cy="175" r="36" fill="#fff"/>
-     ${text(600, 340, 64, 'PHOTOS')}`,
-  ),
-  'img/icons/default.png': svg(
-    400,
-    400,
-    `<rect width="400" height="400" fill="#c9d3e3"/><circle cx="200" cy="150" r="80" fill="#8796b0"/><path d="M60 400 Q200 190 340 400 Z" fill="#8796b0"/>`,
   ),
   'src/assets/imgs/logo.png': svg(512, 512, LOGO),
   // The native icons' and splash screens' source: the logo at the 1024 x 1024 the stores ask for.

@@ -4,12 +4,19 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { BUILD_RECORD, loadSettings, nativeSettingsFile } from './builders/club-settings.mjs';
+import sharp from 'sharp';
+import {
+  BUILD_RECORD,
+  checkSettings,
+  loadSettings,
+  nativeSettingsFile,
+  recordBuild,
+} from './builders/club-settings.mjs';
 import { androidString, writeNativeProjects } from './native.mjs';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -142,6 +149,36 @@ test('the native script writes a club that differs in every field into both proj
   }
 });
 
+test('a long app id and then a short one leave the short one, each string whole on one line', async () => {
+  const copy = await mkdtemp(path.join(tmpdir(), 'native-'));
+  try {
+    await cp(path.join(root, 'android'), path.join(copy, 'android'), { recursive: true });
+    const club = (await loadSettings(root, 'e2e/club/club.settings.ts')).settings;
+    const long = /** @type {`${string}.${string}`} */ (
+      `org.${'averyveryverylongsegment'.repeat(4)}.app`
+    );
+    await writeNativeProjects(copy, { ...club, club: { ...club.club, appId: long } }, ['android']);
+    await writeNativeProjects(copy, club, ['android']);
+    const strings = await readFile(path.join(copy, 'android/app/src/main/res/values/strings.xml'));
+    const lines = strings.toString().split('\n');
+    const { appName, appId } = club.club;
+    for (const [name, value] of [
+      ['app_name', appName],
+      ['title_activity_main', appName],
+      ['package_name', appId],
+      ['custom_url_scheme', appId],
+    ]) {
+      assert.ok(
+        lines.includes(`    <string name="${name}">${androidString(value)}</string>`),
+        name,
+      );
+    }
+    assert.doesNotMatch(strings.toString(), /averyvery/);
+  } finally {
+    await rm(copy, { recursive: true, force: true });
+  }
+});
+
 test('an Android string keeps quotes, backslashes, markup characters and a leading @ as text', () => {
   assert.equal(androidString(`@Kestrel's "A\\B" <&>`), `\\@Kestrel\\'s \\"A\\\\B\\" &lt;&amp;&gt;`);
 });
@@ -235,4 +272,155 @@ test('the committed projects carry the settings and the push entries, with icons
   assert.ok(podfile.includes("pod 'CordovaPluginsStatic'"), 'the Cordova plugins pod');
   const icon = path.join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
   assert.ok(readdirSync(icon).some((f) => f.endsWith('.png')));
+});
+
+/** What a copy of the project needs for `cap copy`, `cap sync` and the native script. */
+const PROJECT_FILES = [
+  'package.json',
+  'capacitor.config.ts',
+  'angular.json',
+  'native-pictures.json',
+  'scripts',
+  'src/settings',
+  'src/assets',
+  'img',
+  'android',
+  'ios',
+];
+
+/**
+ * A copy of the project with a club's own settings file (the club of e2e/club, with its pictures
+ * in src/assets/kestrel/), and a web build recorded as made from them.
+ * @param {string} [changes] fields after the club's, as TypeScript
+ */
+async function clubProject(changes = '') {
+  const copy = await mkdtemp(path.join(tmpdir(), 'club-project-'));
+  for (const file of PROJECT_FILES) {
+    await cp(path.join(root, file), path.join(copy, file), { recursive: true });
+  }
+  await symlink(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  // What an earlier copy put into the Android project here.
+  await rm(path.join(copy, 'android/app/src/main/assets/public'), { recursive: true, force: true });
+  await cp(path.join(root, 'e2e/club/pictures'), path.join(copy, 'src/assets/kestrel'), {
+    recursive: true,
+  });
+  await mkdir(path.join(copy, 'src/settings/club'));
+  const clubFile = path.join(copy, 'src/settings/club/active.ts');
+  /** @param {string} more */
+  const writeSettings = (more) =>
+    writeFile(
+      clubFile,
+      `import { settings as kestrel } from ${JSON.stringify(path.join(root, 'e2e/club/club.settings.ts'))};\n` +
+        `export const settings = { ...kestrel, club: { ...kestrel.club, ${changes} ${more} } } as const;\n`,
+    );
+  await writeSettings('');
+  const options = JSON.parse(await readFile(path.join(copy, 'angular.json'), 'utf8')).projects.app
+    .architect.build.options;
+  const build = {
+    ...options,
+    fileReplacements: [{ replace: 'src/settings/active.ts', with: clubFile }],
+  };
+  const checked = await checkSettings(copy, build, { production: true });
+  assert.equal(checked.message, null);
+  await mkdir(path.join(copy, 'dist/app/browser'), { recursive: true });
+  await writeFile(path.join(copy, 'dist/app/browser/index.html'), '<title>Kestrel</title>');
+  await recordBuild(copy, options, { ...checked, settingsFile: 'src/settings/club/active.ts' });
+  /** @param {string[]} args */
+  const cap = (...args) => spawnSync('npx', ['cap', ...args], { cwd: copy, encoding: 'utf8' });
+  const copied = () => existsSync(path.join(copy, 'android/app/src/main/assets/public/index.html'));
+  return {
+    copy,
+    cap,
+    copied,
+    writeSettings,
+    remove: () => rm(copy, { recursive: true, force: true }),
+  };
+}
+
+test('cap copy and cap sync refuse a build of other settings, and one whose settings changed since', async () => {
+  const project = await clubProject();
+  try {
+    const strings = 'android/app/src/main/res/values/strings.xml';
+    const before = await readFile(path.join(project.copy, strings), 'utf8');
+    // A club's name and logo changed after the build.
+    await project.writeSettings(`name: 'Kestrel Rovers'`);
+    await writeFile(
+      path.join(project.copy, 'src/assets/kestrel/logo.png'),
+      await sharp(path.join(root, 'e2e/club/pictures/logo.png')).flop().png().toBuffer(),
+    );
+    const changed =
+      /src\/settings\/club\/active\.ts changed since dist\/app\/browser was built \(club\.name, club\.logo \(its picture\)\): run "npm run build" first/;
+    // Capacitor logs a failed copy hook and still exits 0; nothing is copied.
+    const copy = project.cap('copy');
+    assert.match(copy.stderr + copy.stdout, new RegExp(`cap copy refused: ${changed.source}`));
+    const sync = project.cap('sync');
+    assert.notEqual(sync.status, 0);
+    assert.match(sync.stderr, new RegExp(`cap sync refused: ${changed.source}`));
+    assert.equal(project.copied(), false);
+    assert.equal(await readFile(path.join(project.copy, strings), 'utf8'), before);
+
+    // A build of the demo's settings, while the native projects follow the club's.
+    const record = path.join(project.copy, 'dist/app', BUILD_RECORD);
+    await writeFile(record, JSON.stringify({ settingsFile: 'src/settings/active.ts' }));
+    const other = project.cap('copy');
+    assert.match(
+      other.stderr + other.stdout,
+      /cap copy refused: dist\/app\/browser was built from src\/settings\/active\.ts, but the native projects follow src\/settings\/club\/active\.ts/,
+    );
+    assert.equal(project.copied(), false);
+  } finally {
+    await project.remove();
+  }
+});
+
+test('npm run native checks the settings as the production build does', async () => {
+  const project = await clubProject();
+  try {
+    await project.writeSettings(`appId: 'org.corvane.club'`);
+    const native = spawnSync('node', ['scripts/native.mjs'], {
+      cwd: project.copy,
+      encoding: 'utf8',
+    });
+    assert.equal(native.status, 1);
+    assert.match(
+      native.stderr,
+      /settings: club\.appId is the demo club's \("org\.corvane\.club"\)/,
+    );
+  } finally {
+    await project.remove();
+  }
+});
+
+test('a sync after a theme colour change makes the icons and splash screens on the new colour', async () => {
+  const project = await clubProject(`themeColor: '#226644'`);
+  try {
+    const copy = project.cap('copy');
+    assert.doesNotMatch(copy.stderr + copy.stdout, /refused/);
+    assert.equal(project.copied(), true);
+    const sync = project.cap('sync', 'android');
+    assert.equal(sync.status, 0, sync.stderr);
+    assert.match(
+      sync.stdout,
+      /club\.themeColor changed: making the icons and splash screens again/,
+    );
+    const corner = async (/** @type {string} */ file) => {
+      const { data } = await sharp(path.join(project.copy, file))
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return [...data.subarray(0, 3)];
+    };
+    assert.deepEqual(await corner('android/app/src/main/res/drawable/splash.png'), [34, 102, 68]);
+    const ios = 'ios/App/App/Assets.xcassets/Splash.imageset';
+    const splash = readdirSync(path.join(project.copy, ios)).find((f) => f.endsWith('.png'));
+    assert.deepEqual(await corner(`${ios}/${splash}`), [34, 102, 68]);
+    const record = JSON.parse(
+      await readFile(path.join(project.copy, 'native-pictures.json'), 'utf8'),
+    );
+    assert.equal(record.themeColor, '#226644');
+    // Made once: the next sync finds them current.
+    assert.doesNotMatch(project.cap('sync', 'android').stdout, /making the icons/);
+  } finally {
+    await project.remove();
+  }
 });

@@ -1,12 +1,12 @@
 import { AppSettings } from '../../src/settings/settings';
 
 /**
- * A club other than the demo's, served by the demo site on loopback: every category and
- * the sponsor page on other numbers, another name and other pictures.
+ * A club other than the demo's: every category and the sponsor page on other numbers, another
+ * name and other pictures. Its development file points the tests' build at the demo site.
  */
 export const settings: AppSettings = {
-  wpBase: 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/',
-  relayUrl: 'http://127.0.0.1:3000/',
+  wpBase: 'https://kestrel.example.org/index.php/wp-json/wp/v2/',
+  relayUrl: 'https://relay.kestrel.example.org/',
   categories: {
     events: 302,
     deals_wall: 303,
@@ -31,12 +31,12 @@ export const settings: AppSettings = {
     newsTitle: 'Kestrel News',
     version: '2.4.1',
     build: 37,
-    banner: 'img/banners/photos.png',
+    banner: 'assets/kestrel/banner.png',
     logo: 'assets/kestrel/logo.png',
     iconSource: 'assets/kestrel/icon.png',
   },
   videoChannelUrl: 'https://video.example.org/kestrel',
   signupUrl: 'https://signup.example.org/kestrel',
-  sponsor: { name: 'Harbour Lights', banner: 'img/banners/signup.png', page: 751 },
+  sponsor: { name: 'Harbour Lights', banner: 'assets/kestrel/sponsor.png', page: 751 },
   optional: {},
 };

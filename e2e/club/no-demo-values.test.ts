@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { sourceOfPicture } from '../../scripts/builders/club-settings.mjs';
 import { demoSettings } from '../../src/settings/demo.settings';
 
@@ -58,4 +59,36 @@ test('a club build ships none of the demo club’s pictures, under any name', ()
   expect(found).toEqual([]);
   // The pictures the app itself names still ship.
   expect(shipped.map((file) => file.file)).toContain('img/icons/default.png');
+});
+
+/** A colour's hue in degrees and its chroma (largest channel less smallest), 0 to 255. */
+function hueAndChroma([r, g, b]: number[]): [number, number] {
+  const [max, min] = [Math.max(r, g, b), Math.min(r, g, b)];
+  const chroma = max - min;
+  if (chroma === 0) return [0, 0];
+  const sector =
+    max === r ? (g - b) / chroma : max === g ? (b - r) / chroma + 2 : (r - g) / chroma + 4;
+  return [(sector * 60 + 360) % 360, chroma];
+}
+
+test('no picture of a club build holds the demo’s blue, nor the pale tints of it', async () => {
+  const demoBlue = demoSettings.club.themeColor;
+  const [demoHue] = hueAndChroma([1, 3, 5].map((at) => parseInt(demoBlue.slice(at, at + 2), 16)));
+  const pictures = shipped.filter(({ file }) => /\.(png|jpe?g|webp)$/i.test(file));
+  expect(pictures.map(({ file }) => file)).toContain('img/backgrounds/bg.png');
+  const found: string[] = [];
+  for (const { file } of pictures) {
+    const { data, info } = await sharp(path.join(BUILD, file))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let blue = 0;
+    for (let at = 0; at < data.length; at += info.channels) {
+      const [hue, chroma] = hueAndChroma([data[at], data[at + 1], data[at + 2]]);
+      // Visible pixels of a colour, not a grey, within a few degrees of the demo's hue.
+      if (data[at + 3] > 16 && chroma >= 8 && Math.abs(hue - demoHue) <= 12) blue++;
+    }
+    if (blue > 0) found.push(`${file}: ${blue} pixels`);
+  }
+  expect(found).toEqual([]);
 });

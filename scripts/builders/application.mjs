@@ -23,12 +23,13 @@ export default createBuilder(async function* (rawOptions, context) {
     options,
     checked.settings,
     checked.settingsFile,
+    checked.compiledFile,
   );
   // The bundler's record (browser-stats.json) tells which chunks hold the start screen's code.
   const building = /** @type {never} */ ({ ...generated, statsJson: true });
   for await (const result of buildApplication(building, context)) {
     if (result.success) {
-      await recordBuild(context.workspaceRoot, options, checked.settingsFile);
+      await recordBuild(context.workspaceRoot, options, checked);
       const start = await writeStartPreloads(context.workspaceRoot, options.outputPath);
       await writeCompileHints(start.folder, start.scripts);
     }

@@ -5,10 +5,14 @@
  * bar's packed icon picture beside them).
  */
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { clubPalette, colouredPictures, drawPng } from './app-pictures.mjs';
+
+import { BLACK, WHITE, channels, contrast, hex, mix } from './colours.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -24,17 +28,73 @@ const DEMO_SETTINGS = new Set([ACTIVE_SETTINGS, 'src/settings/active.demo-full.t
  */
 
 /**
+ * A path as the workspace names it ("src/settings/active.ts"), however it is spelled: "./src/…",
+ * absolute, or with "\\" between folders.
+ * @param {string} root
+ * @param {string} file
+ */
+function workspacePath(root, file) {
+  const relative = path.relative(root, path.resolve(root, file.replaceAll('\\', '/')));
+  return relative.split(path.sep).join('/');
+}
+
+/**
  * The settings file a build compiles in, relative to the workspace.
+ * @param {string} root
  * @param {BuildOptions} options
  */
-export function settingsFileOf(options) {
+export function settingsFileOf(root, options) {
   const replacement = (options.fileReplacements ?? []).find(
-    (entry) => path.normalize(entry.replace) === path.normalize(ACTIVE_SETTINGS),
+    (entry) => workspacePath(root, entry.replace) === ACTIVE_SETTINGS,
   );
-  return path
-    .normalize(replacement?.with ?? ACTIVE_SETTINGS)
-    .split(path.sep)
-    .join('/');
+  return workspacePath(root, replacement?.with ?? ACTIVE_SETTINGS);
+}
+
+/** A development build lays this file, beside the club's settings file, over those settings. */
+export const DEVELOPMENT_SETTINGS = 'development.ts';
+
+/**
+ * The development settings file of a club's settings file, when there is one.
+ * @param {string} root
+ * @param {string} settingsFile
+ */
+function developmentFileOf(root, settingsFile) {
+  if (DEMO_SETTINGS.has(settingsFile)) return null;
+  const file = path.posix.join(path.posix.dirname(settingsFile), DEVELOPMENT_SETTINGS);
+  return existsSync(path.join(root, file)) ? file : null;
+}
+
+/**
+ * The folder of the files generated for one settings file, relative to the workspace.
+ * @param {string} settingsFile
+ */
+const generatedFolder = (settingsFile) =>
+  path.posix.join('.angular', 'settings', settingsFile.replace(/[^\w.-]+/g, '_'));
+
+/**
+ * Writes the module a development build compiles in: the club's settings with its development
+ * file laid over them. Returns its path, relative to the workspace.
+ * @param {string} root
+ * @param {string} settingsFile
+ * @param {string} developmentFile
+ */
+async function writeLayeredSettings(root, settingsFile, developmentFile) {
+  const folder = generatedFolder(settingsFile);
+  await mkdir(path.join(root, folder), { recursive: true });
+  const from = (/** @type {string} */ file) =>
+    JSON.stringify(path.posix.relative(folder, file.replace(/\.ts$/, '')));
+  const file = path.posix.join(folder, 'development-layered.ts');
+  await writeFile(
+    path.join(root, file),
+    [
+      `import { settings as club } from ${from(settingsFile)};`,
+      `import { development } from ${from(developmentFile)};`,
+      `import { layered } from ${from('src/settings/layered.ts')};`,
+      `export const settings = layered(club, development);`,
+      '',
+    ].join('\n'),
+  );
+  return file;
 }
 
 /**
@@ -97,23 +157,112 @@ export function isShippedFile(root, assets, servedPath) {
  * @param {{ production: boolean }} build
  */
 export async function checkSettings(root, options, { production }) {
-  const settingsFile = settingsFileOf(options);
-  const loaded = await loadSettings(root, settingsFile);
+  const settingsFile = settingsFileOf(root, options);
+  // A production build never reads the development file.
+  const developmentFile = production ? null : developmentFileOf(root, settingsFile);
+  const compiledFile = developmentFile
+    ? await writeLayeredSettings(root, settingsFile, developmentFile)
+    : settingsFile;
+  const loaded = await loadSettings(root, compiledFile);
   const assets = options.assets ?? [];
+  const clubProduction = production && !DEMO_SETTINGS.has(settingsFile);
   const problems = loaded.validateSettings(loaded.settings, {
-    requireHttps: production && !DEMO_SETTINGS.has(settingsFile),
+    requireHttps: clubProduction,
     pictureExists: (servedPath) => isShippedFile(root, assets, servedPath),
     pictureShape: (servedPath) =>
       pictureShape(readFileSync(sourceOfPicture(root, assets, servedPath))),
+    pictureHash: (servedPath) => pictureHash(root, assets, servedPath),
+    demo: clubProduction ? await demoIdentity(root, assets) : undefined,
   });
   return {
     settings: loaded.settings,
     settingsFile,
+    developmentFile,
+    compiledFile,
     message: problems.length
       ? `${settingsFile}: ${problems.length} wrong setting(s)\n${loaded.describeProblems(problems)}`
       : null,
     warnings: loaded.settingsWarnings(loaded.settings),
   };
+}
+
+/**
+ * @param {string | Uint8Array} content
+ * @returns {string} a short content hash
+ */
+const contentHash = (content) => createHash('sha256').update(content).digest('hex').slice(0, 16);
+
+/**
+ * The content hash of a shipped picture.
+ * @param {string} root
+ * @param {AssetEntry[]} assets
+ * @param {string} servedPath
+ */
+function pictureHash(root, assets, servedPath) {
+  return contentHash(readFileSync(sourceOfPicture(root, assets, servedPath)));
+}
+
+/** The settings fields that name a picture of the club's own. */
+const NAMED_PICTURES = /** @type {const} */ ([
+  ['club.banner', (/** @type {AppSettings} */ s) => s.club.banner],
+  ['club.logo', (/** @type {AppSettings} */ s) => s.club.logo],
+  ['club.iconSource', (/** @type {AppSettings} */ s) => s.club.iconSource],
+  ['sponsor.banner', (/** @type {AppSettings} */ s) => s.sponsor.banner],
+]);
+
+/**
+ * The demo club's settings, and its pictures by content hash, for refusing them in a club's build.
+ * @param {string} root
+ * @param {AssetEntry[]} assets
+ */
+async function demoIdentity(root, assets) {
+  const { settings } = await loadSettings(root, ACTIVE_SETTINGS);
+  /** @type {Map<string, string>} */
+  const pictureHashes = new Map();
+  for (const [, picture] of NAMED_PICTURES) {
+    const servedPath = picture(settings);
+    // A build that doesn't ship the demo's picture can't ship it as the club's.
+    if (isShippedFile(root, assets, servedPath)) {
+      pictureHashes.set(pictureHash(root, assets, servedPath), servedPath);
+    }
+  }
+  return { settings, pictureHashes };
+}
+
+/**
+ * What a build was made of, value by value: a hash of each settings value (by its field path)
+ * and of the content of each picture the settings name, so that a change names its field.
+ * @param {string} root
+ * @param {AssetEntry[]} assets
+ * @param {AppSettings} settings
+ * @returns {Record<string, string>}
+ */
+export function settingsFingerprint(root, assets, settings) {
+  /** @type {Record<string, string>} */
+  const fields = {};
+  /** @param {unknown} value @param {string} at */
+  const walk = (value, at) => {
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      for (const [key, inner] of Object.entries(value)) walk(inner, at ? `${at}.${key}` : key);
+    } else {
+      fields[at] = contentHash(JSON.stringify(value) ?? 'undefined');
+    }
+  };
+  walk(settings, '');
+  for (const [field, picture] of NAMED_PICTURES) {
+    fields[`${field} (its picture)`] = pictureHash(root, assets, picture(settings));
+  }
+  return fields;
+}
+
+/**
+ * The fields whose hash differs between two fingerprints, in the order of the current one.
+ * @param {Record<string, string>} recorded
+ * @param {Record<string, string>} current
+ */
+export function changedFields(recorded, current) {
+  const fields = [...new Set([...Object.keys(current), ...Object.keys(recorded)])];
+  return fields.filter((field) => recorded[field] !== current[field]);
 }
 
 /** @param {string} text */
@@ -177,44 +326,17 @@ export function hostPageFor(html, settings, bannerShape) {
 }
 
 /**
- * A "#rrggbb" colour's channels.
- * @param {string} colour
- * @returns {number[]}
- */
-const channels = (colour) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
-
-/**
- * @param {number[]} rgb
- * @param {number[]} toward
- * @param {number} share of `toward`, 0 to 1
- */
-const mix = (rgb, toward, share) => rgb.map((c, i) => Math.round(c + (toward[i] - c) * share));
-
-/** @param {number[]} rgb */
-const hex = (rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
-
-/** @param {number[]} rgb WCAG's relative luminance */
-function luminance(rgb) {
-  const [r, g, b] = rgb.map((c) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/**
  * Ionic's primary colour set (as Ionic derives shade, tint and contrast) for one accent.
  * @param {number[]} rgb
  */
 function primaryColour(rgb) {
-  const light = luminance(rgb);
   // The text colour on the accent: whichever of black and white stands out more.
-  const contrast = (light + 0.05) / 0.05 > 1.05 / (light + 0.05) ? [0, 0, 0] : [255, 255, 255];
+  const ink = contrast(rgb, BLACK) > contrast(rgb, WHITE) ? BLACK : WHITE;
   return [
     `--ion-color-primary:${hex(rgb)}`,
     `--ion-color-primary-rgb:${rgb.join(',')}`,
-    `--ion-color-primary-contrast:${hex(contrast)}`,
-    `--ion-color-primary-contrast-rgb:${contrast.join(',')}`,
+    `--ion-color-primary-contrast:${hex(ink)}`,
+    `--ion-color-primary-contrast-rgb:${ink.join(',')}`,
     `--ion-color-primary-shade:${hex(mix(rgb, [0, 0, 0], 0.12))}`,
     `--ion-color-primary-tint:${hex(mix(rgb, [255, 255, 255], 0.1))}`,
     `--app-focus-ring:${hex(rgb)}`,
@@ -253,14 +375,23 @@ export function manifestFor(settings) {
 
 /**
  * Writes the host page and manifest for these settings, and the tab bar's packed icon picture,
- * where the build picks them up, and returns the options that point the build at them.
+ * where the build picks them up, and returns the options that point the build at them. A club's
+ * build also gets the app's own pictures drawn in its colours, and, in development, its settings
+ * with the development file laid over them (`compiledFile`).
  * @param {string} root
  * @param {BuildOptions} options
  * @param {AppSettings} settings
  * @param {string} settingsFile
+ * @param {string} [compiledFile]
  */
-export async function withGeneratedFiles(root, options, settings, settingsFile) {
-  const folder = path.join('.angular', 'settings', settingsFile.replace(/[^\w.-]+/g, '_'));
+export async function withGeneratedFiles(
+  root,
+  options,
+  settings,
+  settingsFile,
+  compiledFile = settingsFile,
+) {
+  const folder = generatedFolder(settingsFile);
   await mkdir(path.join(root, folder), { recursive: true });
   const source = typeof options.index === 'string' ? options.index : 'src/index.html';
   const html = await readFile(path.join(root, source), 'utf8');
@@ -278,18 +409,50 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
     })),
   );
   await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
+  // The demo's own builds ship the demo's pictures as they are in img/.
+  const demo = DEMO_SETTINGS.has(settingsFile);
+  const coloured = demo ? [] : await writeColouredPictures(root, folder, settings);
   // The demo's own build names all of the demo's pictures: no second compile of its settings.
   const unnamed =
     settingsFile === ACTIVE_SETTINGS ? [] : await demoPicturesUnnamedBy(root, settings);
   return {
     ...options,
+    fileReplacements: (options.fileReplacements ?? []).map((entry) =>
+      workspacePath(root, entry.replace) === ACTIVE_SETTINGS
+        ? { ...entry, with: compiledFile }
+        : entry,
+    ),
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
     assets: [
-      ...withoutPictures(assets, unnamed),
+      ...withoutPictures(assets, [...unnamed, ...coloured.map((p) => p.output)]),
       { glob: 'manifest.json', input: folder, output: '.' },
       { glob: path.basename(TAB_ICON_SHEET), input: folder, output: path.dirname(TAB_ICON_SHEET) },
+      ...coloured.map(({ output, input }) => ({
+        glob: path.posix.basename(output),
+        input,
+        output: path.posix.dirname(output),
+      })),
     ],
   };
+}
+
+/**
+ * Draws the app's coloured pictures in the club's colours into the generated folder.
+ * @param {string} root
+ * @param {string} folder
+ * @param {AppSettings} settings
+ * @returns {Promise<{ output: string, input: string }[]>} each picture's served path and folder
+ */
+async function writeColouredPictures(root, folder, settings) {
+  const pictures = Object.entries(colouredPictures(clubPalette(settings.club)));
+  return Promise.all(
+    pictures.map(async ([output, picture]) => {
+      const input = path.posix.join(folder, 'pictures', path.posix.dirname(output));
+      await mkdir(path.join(root, input), { recursive: true });
+      await writeFile(path.join(root, input, path.posix.basename(output)), await drawPng(picture));
+      return { output, input };
+    }),
+  );
 }
 
 /**
@@ -352,18 +515,29 @@ export function sourceOfPicture(root, assets, servedPath) {
   throw new Error(`${servedPath} names no file the build ships`);
 }
 
-/** Beside a build's browser folder: the settings file it was made from. */
+/** Beside a build's browser folder: the settings file it was made from, and their values. */
 export const BUILD_RECORD = 'built-from.json';
 
 /**
- * Notes which settings file a build was made from, so that `cap sync` can refuse another's.
+ * @typedef {{ settingsFile: string, developmentFile?: string | null, fields?: Record<string, string> }} BuildRecord
+ */
+
+/**
+ * Notes which settings a build was made from, so that `cap copy` and `cap sync` can refuse a
+ * build of other settings, or of values changed since.
  * @param {string} root
  * @param {BuildOptions} options
- * @param {string} settingsFile
+ * @param {{ settings: AppSettings, settingsFile: string, developmentFile: string | null }} checked
  */
-export async function recordBuild(root, options, settingsFile) {
+export async function recordBuild(root, options, { settings, settingsFile, developmentFile }) {
   const output =
     typeof options.outputPath === 'string' ? options.outputPath : options.outputPath?.base;
   if (!output) return;
-  await writeFile(path.join(root, output, BUILD_RECORD), JSON.stringify({ settingsFile }) + '\n');
+  /** @type {BuildRecord} */
+  const record = {
+    settingsFile,
+    developmentFile,
+    fields: settingsFingerprint(root, options.assets ?? [], settings),
+  };
+  await writeFile(path.join(root, output, BUILD_RECORD), JSON.stringify(record, null, 2) + '\n');
 }

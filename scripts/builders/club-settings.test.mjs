@@ -7,62 +7,127 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkSettings, hostPageFor, isShippedFile, pictureShape } from './club-settings.mjs';
+import {
+  checkSettings,
+  hostPageFor,
+  isShippedFile,
+  pictureShape,
+  settingsFileOf,
+  withGeneratedFiles,
+} from './club-settings.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const angular = JSON.parse(await readFile(path.join(root, 'angular.json'), 'utf8'));
 const buildOptions = angular.projects.app.architect.build.options;
+// The tests' club (e2e/club/club.settings.ts) ships its pictures through this configuration.
+const { assets } = angular.projects.app.architect.build.configurations['e2e-club'];
 
-/** @param {string} body the settings object's fields after the demo's */
-async function clubFile(body) {
+/**
+ * A club's settings file in a folder of its own, made from the tests' club, and the build options
+ * that compile it in.
+ * @param {string} body the settings object's fields after the club's
+ * @param {string} [development] the body of a development file beside it
+ */
+async function clubFile(body, development) {
   const folder = await mkdtemp(path.join(tmpdir(), 'club-settings-'));
   const file = path.join(folder, 'active.ts');
-  const demo = path.join(root, 'src/settings/demo.settings.ts');
+  const club = path.join(root, 'e2e/club/club.settings.ts');
   await writeFile(
     file,
-    `import { demoSettings } from ${JSON.stringify(demo)};\n` +
-      `export const settings = { ...demoSettings, ${body} };\n`,
+    `import { settings as kestrel } from ${JSON.stringify(club)};\n` +
+      `export const settings = { ...kestrel, ${body} };\n`,
   );
-  return { ...buildOptions, fileReplacements: [{ replace: 'src/settings/active.ts', with: file }] };
+  if (development !== undefined) {
+    await writeFile(
+      path.join(folder, 'development.ts'),
+      `export const development = { ${development} };\n`,
+    );
+  }
+  return {
+    ...buildOptions,
+    assets,
+    fileReplacements: [{ replace: 'src/settings/active.ts', with: file }],
+  };
 }
 
-const PUSH = `push: { appId: '3f2a9c1e-7b4d-4e8f-9a6b-0c1d2e3f4a5b', senderId: '123456789012' }`;
-const HTTPS = `wpBase: 'https://club.example.org/wp-json/wp/v2/', relayUrl: 'https://relay.example.org/', ${PUSH}`;
-
-test('a club production build stops on clear text and on a missing picture, naming each field', async () => {
+test('a club production build stops on clear text, a missing picture and a demo picture, naming each field', async () => {
   const options = await clubFile(
-    `sponsor: { ...demoSettings.sponsor, banner: 'img/banners/nowhere.png' }, ${PUSH}`,
+    `wpBase: 'http://kestrel.example.org/wp-json/wp/v2/', relayUrl: 'http://192.168.1.20/',
+    sponsor: { ...kestrel.sponsor, banner: 'img/banners/nowhere.png' },
+    club: { ...kestrel.club, logo: 'assets/imgs/logo.png' }`,
   );
   const { message } = await checkSettings(root, options, { production: true });
-  assert.match(message ?? '', /wpBase uses http:/);
-  assert.match(message ?? '', /relayUrl uses http:/);
-  assert.match(message ?? '', /sponsor\.banner names no file/);
-  assert.equal(message?.split('\n').length, 4);
+  assert.deepEqual(message?.split('\n').slice(1), [
+    'settings: wpBase uses http: in a production build (the phone refuses clear-text traffic); use https:',
+    'settings: relayUrl has a private-range host (192.168.1.20), which no phone can reach',
+    'settings: sponsor.banner names no file',
+    "settings: club.logo is the demo club's picture (the same as assets/imgs/logo.png)",
+  ]);
 });
 
-test('a club production build on https with shipped pictures passes; the demo builds clear text', async () => {
-  const club = await checkSettings(root, await clubFile(HTTPS), { production: true });
+test('a club production build on https with its own pictures passes; the demo builds clear text', async () => {
+  const club = await checkSettings(root, await clubFile(''), { production: true });
   assert.equal(club.message, null);
-  assert.equal(club.settings.club.name, 'Corvane');
+  assert.equal(club.settings.club.name, 'Kestrel');
   const demo = await checkSettings(root, buildOptions, { production: true });
   assert.equal(demo.message, null);
 });
 
 test('a club build reads its pictures and relay address as shipped, and warns of a shared category', async () => {
   const options = await clubFile(
-    `${HTTPS.replace('relay.example.org/', 'club.example.org/relay/')},
-    club: { ...demoSettings.club, logo: 'img/banners/banner.png', iconSource: 'assets/imgs/logo.png' },
-    categories: { ...demoSettings.categories, photos: 10 }`,
+    `relayUrl: 'https://kestrel.example.org/relay/',
+    club: { ...kestrel.club, logo: 'img/banners/youtube.png', iconSource: 'assets/kestrel/logo.png' },
+    categories: { ...kestrel.categories, photos: 310 }`,
   );
   const { message, warnings } = await checkSettings(root, options, { production: true });
   assert.deepEqual(message?.split('\n').slice(1), [
     'settings: relayUrl has a path: the relay answers at its root only',
-    'settings: club.logo is not a 512 x 512 PNG (it is a 1200 x 200 PNG)',
+    'settings: club.logo is not a 512 x 512 PNG (it is a 1200 x 400 PNG)',
     'settings: club.iconSource is not a PNG of at least 1024 x 1024 (it is a 512 x 512 PNG)',
   ]);
   assert.deepEqual(warnings, [
-    'settings: categories.polls and categories.photos are both category 10',
+    'settings: categories.polls and categories.photos are both category 310',
   ]);
+});
+
+test('a development build lays the development file over the club settings; production never reads it', async () => {
+  const options = await clubFile(
+    '',
+    `wpBase: 'http://127.0.0.1:8787/wp-json/wp/v2/', club: { name: 'Kestrel (staging)' }`,
+  );
+  const development = await checkSettings(root, options, { production: false });
+  assert.equal(development.message, null);
+  assert.equal(development.settings.wpBase, 'http://127.0.0.1:8787/wp-json/wp/v2/');
+  // One level deep: the rest of the club group stays.
+  assert.equal(development.settings.club.name, 'Kestrel (staging)');
+  assert.equal(development.settings.club.appId, 'org.example.kestrel');
+  const { settings, settingsFile, compiledFile } = development;
+  const generated = await withGeneratedFiles(root, options, settings, settingsFile, compiledFile);
+  assert.deepEqual(generated.fileReplacements, [
+    { replace: 'src/settings/active.ts', with: compiledFile },
+  ]);
+  const production = await checkSettings(root, options, { production: true });
+  assert.equal(production.compiledFile, production.settingsFile);
+  assert.equal(production.settings.wpBase, 'https://kestrel.example.org/index.php/wp-json/wp/v2/');
+  assert.equal(production.settings.club.name, 'Kestrel');
+});
+
+test('the settings file is recognised in every spelling of the file it replaces', () => {
+  const club = 'src/settings/club/active.ts';
+  for (const replace of [
+    'src/settings/active.ts',
+    './src/settings/active.ts',
+    path.join(root, 'src/settings/active.ts'),
+    'src/settings/../settings/active.ts',
+    'src\\settings\\active.ts',
+  ]) {
+    assert.equal(
+      settingsFileOf(root, { fileReplacements: [{ replace, with: `./${club}` }] }),
+      club,
+    );
+  }
+  const other = { fileReplacements: [{ replace: 'src/settings/other.ts', with: club }] };
+  assert.equal(settingsFileOf(root, other), 'src/settings/active.ts');
 });
 
 test('a picture counts as shipped only when the build copies a file to that path', () => {

@@ -28,6 +28,7 @@ export default createBuilder(async function* (rawOptions, context) {
     buildOptions,
     checked.settings,
     checked.settingsFile,
+    checked.compiledFile,
   );
   // The server reads its build's options and builder name through the context: hand it
   // Angular's own builder with the generated host page, manifest and tab icon picture.

@@ -38,7 +38,7 @@ export type PicturePath =
 /** Everything that belongs to one club's deployment. All of it is compiled in. */
 export interface AppSettings {
   /** The content site's REST root, ending in "wp-json/wp/v2/". */
-  wpBase: `${'http' | 'https'}://${string}/wp/v2/`;
+  wpBase: `${'http' | 'https'}://${string}/wp-json/wp/v2/`;
   /** The calendar relay's root address (the relay answers at its root only). */
   relayUrl: WebAddress;
   /** The category number of each list, as the content site numbers them. */

@@ -14,20 +14,45 @@ const shipped = new Map<string, PictureShape | undefined>([
   ['assets/imgs/logo.jpg', { type: 'jpeg', width: 512, height: 512 }],
   ['assets/imgs/wide.png', png(2048, 800)],
   ['assets/imgs/logo.svg', undefined],
+  ['assets/club/logo.png', png(512)],
+  ['assets/club/icon.png', png(1024)],
+  ['img/banners/club-sponsor.png', png(1200, 200)],
+  ['img/banners/copy.png', png(1200, 200)],
 ]);
+// Pictures are told apart by content: this one is the demo sponsor banner under another name.
+const sameContent = new Map([['img/banners/copy.png', 'img/banners/sponsor.png']]);
+const { club: demoClub, sponsor: demoSponsor } = demoSettings;
+const demoPictures = [demoClub.logo, demoClub.iconSource, demoClub.banner, demoSponsor.banner];
 const development: ValidationContext = {
   requireHttps: false,
   pictureExists: (path) => shipped.has(path),
   pictureShape: (path) => shipped.get(path),
 };
-const production: ValidationContext = { ...development, requireHttps: true };
+const production: ValidationContext = {
+  ...development,
+  requireHttps: true,
+  demo: { settings: demoSettings, pictureHashes: new Map(demoPictures.map((p) => [p, p])) },
+  pictureHash: (path) => sameContent.get(path) ?? path,
+};
 
 const club: AppSettings = {
   ...demoSettings,
   wpBase: 'https://club.example.org/index.php/wp-json/wp/v2/',
   relayUrl: 'https://relay.club.example.org/',
   push: { appId: '3f2a9c1e-7b4d-4e8f-9a6b-0c1d2e3f4a5b', senderId: '123456789012' },
-  club: { ...demoSettings.club, banner: 'img/banners/club.png', appId: 'org.example.club' },
+  club: {
+    ...demoClub,
+    name: 'Kestrel',
+    appName: 'Kestrel Athletic',
+    title: 'Kestrel Athletic Club',
+    banner: 'img/banners/club.png',
+    logo: 'assets/club/logo.png',
+    iconSource: 'assets/club/icon.png',
+    appId: 'org.example.club',
+  },
+  videoChannelUrl: 'https://video.example.org/kestrel',
+  signupUrl: 'https://signup.example.org/kestrel',
+  sponsor: { name: 'Harbour Lights', banner: 'img/banners/club-sponsor.png', page: 751 },
 };
 
 /** The club's settings with one value replaced, given as a path into the object. */
@@ -47,18 +72,73 @@ describe('settings rules', () => {
     expect(validateSettings(club, production)).toEqual([]);
   });
 
-  it('refuse the demo clear-text addresses and placeholder push ids in a production build', () => {
-    expect(validateSettings(demoSettings, production).map((p) => p.field)).toEqual([
-      'wpBase',
-      'relayUrl',
-      'push.appId',
-      'push.senderId',
+  it("refuse the demo's addresses, push ids and identity in a club's production build, a line each", () => {
+    const problems = validateSettings(demoSettings, production);
+    expect(problems.map((p) => `${p.field} ${p.problem}`)).toEqual([
+      'wpBase has a loopback host (127.0.0.1), which no phone can reach',
+      'relayUrl has a loopback host (127.0.0.1), which no phone can reach',
+      "push.appId is the demo placeholder; set the push service's own value",
+      "push.senderId is the demo placeholder; set the push service's own value",
+      'club.appId is the demo club\'s ("org.corvane.club"); set the club\'s own',
+      'club.name is the demo club\'s ("Corvane"); set the club\'s own',
+      'club.appName is the demo club\'s ("Corvane Club"); set the club\'s own',
+      'club.title is the demo club\'s ("Corvane Club"); set the club\'s own',
+      'sponsor.name is the demo club\'s ("Brightwater Outfitters"); set the club\'s own',
+      `videoChannelUrl is the demo club's ("${demoSettings.videoChannelUrl}"); set the club's own`,
+      `signupUrl is the demo club's ("${demoSettings.signupUrl}"); set the club's own`,
+      "club.logo is the demo club's picture (the same as assets/imgs/logo.png)",
+      "club.iconSource is the demo club's picture (the same as assets/imgs/icon.png)",
+      "club.banner is the demo club's picture (the same as img/banners/banner.png)",
+      "sponsor.banner is the demo club's picture (the same as img/banners/sponsor.png)",
     ]);
+  });
+
+  it('take public hosts next to the unreachable ranges in a production build', () => {
+    for (const host of ['172.15.255.255', '172.32.0.0', '192.169.0.1', '[fe00::1]', '[fec0::1]']) {
+      expect(validateSettings(withValue('relayUrl', `https://${host}/`), production)).toEqual([]);
+    }
+    // Development builds may use a local site, and a staging site behind a password.
+    const local = withValue('wpBase', 'http://editor:pw@192.168.1.20/wp-json/wp/v2/');
+    expect(validateSettings(local, development)).toEqual([]);
   });
 
   it.each<[string, unknown, string, ValidationContext?]>([
     ['wpBase', 'https://club.example.org/wp-json/wp/v2', 'does not end in "/"'],
-    ['wpBase', 'https://club.example.org/wp-json/', 'does not end in "wp/v2/"'],
+    ['wpBase', 'https://club.example.org/wp-json/', 'does not end in "wp-json/wp/v2/"'],
+    ['wpBase', 'https://club.example.org/index.php/wp/v2/', 'does not end in "wp-json/wp/v2/"'],
+    ['wpBase', 'https:///index.php/wp-json/wp/v2/', 'has no host'],
+    ['relayUrl', 'https://:443/', 'is not an absolute address'],
+    ['wpBase', 'https://localhost/wp-json/wp/v2/', 'has a localhost host', production],
+    ['wpBase', 'https://club.localhost/wp-json/wp/v2/', 'has a localhost host', production],
+    ['relayUrl', 'https://127.0.0.1:3000/', 'has a loopback host', production],
+    ['wpBase', 'https://[::1]/wp-json/wp/v2/', 'has a loopback host', production],
+    ['wpBase', 'https://192.168.1.20/wp-json/wp/v2/', 'has a private-range host', production],
+    ['relayUrl', 'https://10.255.255.255/', 'has a private-range host', production],
+    ['relayUrl', 'https://172.16.0.0/', 'has a private-range host', production],
+    ['relayUrl', 'https://[::ffff:192.168.1.20]/', 'has a private-range host', production],
+    ['relayUrl', 'https://169.254.169.254/', 'has a link-local host', production],
+    ['wpBase', 'https://[fe80::1]/wp-json/wp/v2/', 'has a link-local host', production],
+    ['relayUrl', 'https://[fdff:1::2]/', 'has a unique-local host', production],
+    ['videoChannelUrl', 'https://localhost/videos', 'has a localhost host', production],
+    [
+      'wpBase',
+      'https://editor:secret@club.example.org/wp-json/wp/v2/',
+      'carries a user or password',
+      production,
+    ],
+    ['relayUrl', 'https://relay@relay.club.example.org/', 'carries a user or password', production],
+    ['signupUrl', 'https://fan:pw@signup.example.org/', 'carries a user or password', production],
+    ['club.appId', 'org.corvane.club', "is the demo club's", production],
+    ['club.name', 'CORVANE', "is the demo club's", production],
+    ['club.appName', 'Corvane Club', "is the demo club's", production],
+    ['club.title', 'Corvane Club', "is the demo club's", production],
+    ['sponsor.name', 'Brightwater Outfitters', "is the demo club's", production],
+    ['videoChannelUrl', demoSettings.videoChannelUrl, "is the demo club's", production],
+    ['signupUrl', demoSettings.signupUrl, "is the demo club's", production],
+    ['club.logo', 'assets/imgs/logo.png', "is the demo club's picture", production],
+    ['club.iconSource', 'assets/imgs/icon.png', "is the demo club's picture", production],
+    ['club.banner', 'img/banners/banner.png', "is the demo club's picture", production],
+    ['sponsor.banner', 'img/banners/copy.png', 'the same as img/banners/sponsor.png', production],
     ['wpBase', '/wp-json/wp/v2/', 'is not an absolute address'],
     ['wpBase', 'ftp://club.example.org/wp-json/wp/v2/', 'is not an http(s) address'],
     ['wpBase', 'https://club.example.org/wp-json/wp/v2/?x=/wp/v2/', 'carries a query'],

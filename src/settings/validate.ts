@@ -3,10 +3,17 @@ import { AppSettings, CategoryKey } from './settings';
 /** What the checks need to know about the build. */
 export interface ValidationContext {
   /**
-   * A club's production build: the phone refuses clear-text traffic, so addresses need https,
-   * and the demo's placeholder push ids would register nowhere.
+   * A club's production build: the phone refuses clear-text traffic, so addresses need https
+   * and a host a phone can reach, and the demo's placeholder push ids would register nowhere.
    */
   requireHttps: boolean;
+  /**
+   * In a club's production build, the demo club's settings and the content hashes of its
+   * pictures: none of them may ship as the club's identity.
+   */
+  demo?: { settings: AppSettings; pictureHashes: ReadonlyMap<string, string> };
+  /** A shipped picture's content hash. */
+  pictureHash?(path: string): string;
   /** Whether a path, relative to the app's root as built (img/…, assets/…), names a shipped file. */
   pictureExists(path: string): boolean;
   /** A shipped picture's kind and size, when it is a PNG or JPEG. */
@@ -88,7 +95,7 @@ function addressProblem(
   if (url.search || url.hash) return 'carries a query or fragment';
   if (!value.endsWith('/')) return 'does not end in "/"';
   if (suffix && !value.endsWith(suffix)) return `does not end in "${suffix}"`;
-  return httpsProblem(url, context);
+  return hostProblem(value, url, context) ?? httpsProblem(url, context);
 }
 
 function httpsProblem(url: URL, context: ValidationContext): string | null {
@@ -98,13 +105,84 @@ function httpsProblem(url: URL, context: ValidationContext): string | null {
   return null;
 }
 
+// The host as written: the URL reader takes "https:///index.php/…" as the host "index.php".
+const WRITTEN_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
+
+/** A host that is missing in any build; in production, one no phone can reach, or credentials. */
+function hostProblem(value: string, url: URL, context: ValidationContext): string | null {
+  const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
+  if (authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
+  if (!context.requireHttps) return null;
+  if (url.username || url.password) {
+    return 'carries a user or password, which would ship inside the app';
+  }
+  const kind = unreachableKind(url.hostname);
+  return kind ? `has a ${kind} host (${url.hostname}), which no phone can reach` : null;
+}
+
+// Address ranges a phone can't reach the club's servers on: [first address, prefix bits, kind].
+const UNREACHABLE_IPV4: readonly [string, number, string][] = [
+  ['127.0.0.0', 8, 'loopback'],
+  ['10.0.0.0', 8, 'private-range'],
+  ['172.16.0.0', 12, 'private-range'],
+  ['192.168.0.0', 16, 'private-range'],
+  ['169.254.0.0', 16, 'link-local'],
+  ['0.0.0.0', 8, 'unspecified'],
+];
+const UNREACHABLE_IPV6: readonly [string, number, string][] = [
+  ['::1', 128, 'loopback'],
+  ['::', 128, 'unspecified'],
+  ['fe80::', 10, 'link-local'],
+  ['fc00::', 7, 'unique-local'],
+];
+
+/** What kind of unreachable host a URL's (normalised) host name is, or null. */
+function unreachableKind(hostname: string): string | null {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'localhost';
+  if (host.startsWith('[')) {
+    const address = ipv6Value(host.slice(1, -1));
+    // An IPv4 address written as IPv6 (::ffff:192.168.1.20) is that IPv4 address.
+    if (address >> 32n === 0xffffn) return ipv4Kind(Number(address & 0xffffffffn));
+    const range = UNREACHABLE_IPV6.find(
+      ([first, bits]) => address >> BigInt(128 - bits) === ipv6Value(first) >> BigInt(128 - bits),
+    );
+    return range?.[2] ?? null;
+  }
+  return /^[\d.]+$/.test(host) ? ipv4Kind(ipv4Value(host)) : null;
+}
+
+function ipv4Kind(address: number): string | null {
+  const range = UNREACHABLE_IPV4.find(
+    ([first, bits]) => address >>> (32 - bits) === ipv4Value(first) >>> (32 - bits),
+  );
+  return range?.[2] ?? null;
+}
+
+/** A dotted IPv4 address as a number (the URL reader has already written it in four parts). */
+function ipv4Value(address: string): number {
+  return address.split('.').reduce((value, part) => value * 256 + Number(part), 0);
+}
+
+/** An IPv6 address in the URL reader's form (hexadecimal groups, one "::") as a number. */
+function ipv6Value(address: string): bigint {
+  const [head, tail] = address.split('::');
+  const groups = (text: string | undefined) => (text ? text.split(':') : []);
+  const written = [...groups(head), ...groups(tail)];
+  const all =
+    tail === undefined
+      ? written
+      : [...groups(head), ...Array(8 - written.length).fill('0'), ...groups(tail)];
+  return all.reduce((value, group) => (value << 16n) + BigInt(parseInt(group, 16)), 0n);
+}
+
 /** A page the app hands to a browser: any absolute http(s) address, https in production. */
 function linkProblem(value: unknown, context: ValidationContext): string | null {
   const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : undefined;
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
     return 'is not an absolute http(s) address';
   }
-  return httpsProblem(url, context);
+  return hostProblem(value as string, url, context) ?? httpsProblem(url, context);
 }
 
 function underSiteProblem(value: unknown, wpBase: string): string | null {
@@ -145,7 +223,7 @@ export function validateSettings(
     if (problem) problems.push({ field, problem });
   };
 
-  check('wpBase', addressProblem(settings.wpBase, context, 'wp/v2/'));
+  check('wpBase', addressProblem(settings.wpBase, context, 'wp-json/wp/v2/'));
   check(
     'relayUrl',
     addressProblem(settings.relayUrl, context) ??
@@ -220,6 +298,49 @@ export function validateSettings(
   check('signupUrl', linkProblem(settings.signupUrl, context));
   for (const [field, address] of optionalAddresses(settings.optional ?? {})) {
     check(`optional.${field}`, underSiteProblem(address, settings.wpBase));
+  }
+  if (context.demo) problems.push(...demoIdentityProblems(settings, context, context.demo));
+  return problems;
+}
+
+/** The values that say whose app it is: in a club's build, none may be the demo club's. */
+const IDENTITY: Record<string, (settings: AppSettings) => string | undefined> = {
+  'club.appId': (s) => s.club?.appId,
+  'club.name': (s) => s.club?.name,
+  'club.appName': (s) => s.club?.appName,
+  'club.title': (s) => s.club?.title,
+  'sponsor.name': (s) => s.sponsor?.name,
+  videoChannelUrl: (s) => s.videoChannelUrl,
+  signupUrl: (s) => s.signupUrl,
+};
+/** The pictures that show whose app it is, compared by content, whatever their name. */
+const IDENTITY_PICTURES: Record<string, (settings: AppSettings) => string | undefined> = {
+  'club.logo': (s) => s.club?.logo,
+  'club.iconSource': (s) => s.club?.iconSource,
+  'club.banner': (s) => s.club?.banner,
+  'sponsor.banner': (s) => s.sponsor?.banner,
+};
+
+function demoIdentityProblems(
+  settings: AppSettings,
+  context: ValidationContext,
+  demo: NonNullable<ValidationContext['demo']>,
+): SettingsProblem[] {
+  const same = (a: string | undefined, b: string | undefined) =>
+    typeof a === 'string' && a.trim().toLowerCase() === b?.trim().toLowerCase();
+  const problems: SettingsProblem[] = Object.entries(IDENTITY)
+    .filter(([, value]) => same(value(settings), value(demo.settings)))
+    .map(([field, value]) => ({
+      field,
+      problem: `is the demo club's (${JSON.stringify(value(demo.settings))}); set the club's own`,
+    }));
+  for (const [field, value] of Object.entries(IDENTITY_PICTURES)) {
+    const path = value(settings);
+    if (typeof path !== 'string' || !context.pictureExists(path)) continue;
+    const demoPicture = demo.pictureHashes.get(context.pictureHash?.(path) ?? '');
+    if (demoPicture) {
+      problems.push({ field, problem: `is the demo club's picture (the same as ${demoPicture})` });
+    }
   }
   return problems;
 }
