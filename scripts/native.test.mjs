@@ -219,7 +219,10 @@ test('cap sync leaves the committed native projects as they are and carries id, 
   if (placeholder) {
     await mkdir(webDir, { recursive: true });
     await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>placeholder</title>');
-    await writeFile(path.join(root, 'dist/app', BUILD_RECORD), JSON.stringify({ settingsFile }));
+    // Its record is a build's of the current settings, so sync takes it.
+    const options = JSON.parse(await read('angular.json')).projects.app.architect.build.options;
+    const checked = await checkSettings(root, options, { production: true });
+    await recordBuild(root, options, checked);
   }
   const before = snapshot();
   try {
