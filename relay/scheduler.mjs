@@ -14,6 +14,13 @@ import { fairTurns } from './turns.mjs';
 const kClient = Symbol('relay client');
 /** @typedef {import('node:http').ServerResponse & { [kClient]?: string }} HeldResponse */
 
+/**
+ * The chunks a body came in are held until they are collected, which may be a while after the
+ * fetch: their room in the budget is given back this long after it. Measured with 200
+ * never-reading clients of distinct 5 MB feeds: about as much memory in freed chunks as in the
+ * bodies being written, without it.
+ */
+const CHUNKS_HELD_MS = 1000;
 /** @type {FetchResult} */
 const NO_SLOT = { ok: false, status: 503, message: 'relay is busy' };
 /** @type {FetchResult} */
@@ -23,7 +30,7 @@ const NO_ROOM = { ok: false, status: 503, message: 'relay is busy sending' };
  * @param {object} parts
  * @param {{ maxFetches: number, maxClientRequests: number, cacheSeconds: number, timeoutMs: number }} parts.config
  * @param {import('./cache.mjs').FeedCache} parts.cache
- * @param {(target: URL, signal: AbortSignal, client: string, take: (bytes: number) => boolean) => Promise<FetchResult>} parts.fetchFeed
+ * @param {(target: URL, signal: AbortSignal, client: string, take: import('./upstream.mjs').TakeRoom) => Promise<FetchResult>} parts.fetchFeed
  * @param {ReturnType<typeof import('./answers.mjs').createAnswers>} parts.answers
  */
 export function createScheduler({ config, cache, fetchFeed, answers }) {
@@ -84,12 +91,15 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
         : NO_SLOT;
     }
     let taken = 0;
+    let chunksTaken = 0;
     try {
       // Its body could not be sent anyway, and would be held meanwhile.
       if (answers.busySending()) return NO_ROOM;
-      const take = (/** @type {number} */ bytes) => {
-        if (!answers.takeRoom(bytes)) return false;
+      /** @type {import('./upstream.mjs').TakeRoom} */
+      const take = (bytes, chunks = 0) => {
+        if (!answers.takeRoom(bytes + chunks)) return false;
         taken += bytes;
+        chunksTaken += chunks;
         return true;
       };
       const result = await fetchFeed(url, signal, client, take);
@@ -97,6 +107,7 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
       return result;
     } finally {
       answers.giveRoom(taken);
+      if (chunksTaken > 0) setTimeout(() => answers.giveRoom(chunksTaken), CHUNKS_HELD_MS).unref();
       giveBack();
     }
   }

@@ -762,7 +762,7 @@ describe('content codings', () => {
     assert.deepEqual([small.status, small.body.length], [200, FEED.length * 1000]);
     const big = await budgeted.get(`${upstream.url}/brwindow/24`);
     assert.deepEqual([big.status, big.body], [503, 'relay is busy sending\n']);
-    assert.equal(budgeted.heldBytes(), 0);
+    await until(() => budgeted.heldBytes() === 0, 3000);
   });
 
   test('twenty stacked answers at once leave the relay answering at once', async () => {
@@ -1302,8 +1302,12 @@ describe('slow readers', () => {
       allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
     });
     const [a, b] = [`${upstream.url}/bytes/${big}?a`, `${upstream.url}/bytes/${big}?b`];
-    // Both cached first, so that only the writing of their answers is measured.
-    for (const target of [a, b]) assert.equal((await slow.get(target)).body.length, big);
+    // Both cached first, so that only the writing of their answers is measured; the room taken
+    // for the chunks a body came in is given back a while after its fetch.
+    for (const target of [a, b]) {
+      assert.equal((await slow.get(target)).body.length, big);
+      await until(() => slow.heldBytes() === 0, 3000);
+    }
     const started = Date.now();
     const stalled = await neverReading(slow.url, a, '127.0.0.2');
     assert.equal(stalled.head, 'HTTP/1.1 200 OK');
@@ -1321,7 +1325,7 @@ describe('slow readers', () => {
     await until(async () => (await relayConnections(slow)) === 0, 3000);
     const took = Date.now() - started;
     assert.ok(took >= 500 && took < 2500, `dropped after ${took} ms`);
-    assert.equal(slow.heldBytes(), 0);
+    await until(() => slow.heldBytes() === 0, 3000);
     assert.equal((await slow.get(`${upstream.url}/bytes/${big}?c`, {}, '127.0.0.4')).status, 200);
     stalled.socket.destroy();
     same.socket.destroy();
@@ -1336,7 +1340,7 @@ describe('slow readers', () => {
     });
     const target = `${upstream.url}/bytes/${big}?shared`;
     assert.equal((await shared.get(target)).body.length, big);
-    assert.equal(shared.heldBytes(), 0);
+    await until(() => shared.heldBytes() === 0, 3000);
     const stalled = await Promise.all(
       ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) => neverReading(shared.url, target, from)),
     );
@@ -1349,7 +1353,7 @@ describe('slow readers', () => {
       assert.ok(shared.heldBytes() >= 0);
     }
     await until(async () => (await relayConnections(shared)) === 0);
-    assert.equal(shared.heldBytes(), 0);
+    await until(() => shared.heldBytes() === 0, 3000);
   });
 
   // A body fetched past the budget would be held only to be refused, beside the bodies in it.

@@ -3,7 +3,6 @@
 // after, answers in flight (their fetches included) given a grace period, then 503 for whatever
 // still waits on a fetch.
 
-import fs from 'node:fs';
 import net from 'node:net';
 
 import { lastAnswer } from './connections.mjs';
@@ -16,44 +15,11 @@ const LAST_WORDS_MS = 100;
 /**
  * Closing the listener resets the connections still in the system's queue, and Node takes one
  * from it per turn of the event loop, so under load many wait there. The listener stays open
- * until the queue is empty (on Linux, where the system tells its length) or, elsewhere, until
- * no connection has come for this long, …
+ * while connections keep coming, until none has come for this long, …
  */
 const QUIET_MS = 50;
-/** … checking this often, … */
-const CHECK_MS = 5;
-/** … and at most this long after the stop began, however steady the traffic. */
+/** … or at most this long after the stop began, however steady the traffic. */
 const LISTEN_AT_MOST_MS = 900;
-
-/**
- * How many connections wait in the system's queue for the server to take them, where the
- * system tells (Linux: the listener's receive queue in /proc/net/tcp); undefined elsewhere. A
- * connection that comes in the instant between this and the close is still reset, as it would
- * be by any server closing its listener.
- * @param {import('node:net').Server} server
- * @returns {number | undefined}
- */
-function queuedConnections(server) {
-  const address = server.address();
-  if (address === null || typeof address === 'string') return undefined;
-  const port = `:${address.port.toString(16).toUpperCase().padStart(4, '0')}`;
-  let table;
-  try {
-    table = fs.readFileSync(
-      address.family === 'IPv6' ? '/proc/net/tcp6' : '/proc/net/tcp',
-      'latin1',
-    );
-  } catch {
-    return undefined;
-  }
-  let queued = 0;
-  for (const line of table.split('\n')) {
-    // sl, local address, remote address, state (0A: listening), tx_queue:rx_queue, …
-    const [, local, , state, queues] = line.trim().split(/\s+/);
-    if (state === '0A' && local?.endsWith(port)) queued += parseInt(queues.split(':')[1], 16);
-  }
-  return queued;
-}
 
 /**
  * @param {import('node:http').Server} server
@@ -112,19 +78,19 @@ export function closeGracefully(server, { sockets, graceMs, abortFetches, flushL
     const noteConnection = () => (lastConnection = performance.now());
     server.on('connection', noteConnection);
     let listening = true;
-    /** @param {boolean} [now] Whether to stop whether connections still wait or not. */
+    /** @param {boolean} [now] Whether to stop whether connections still come or not. */
     const stopListening = (now = false) => {
       if (!listening) return;
       const at = performance.now();
-      const queued = server.listening ? queuedConnections(server) : 0;
-      const drained = queued === undefined ? at - lastConnection >= QUIET_MS : queued === 0;
-      if (!now && server.listening && !drained && at - began < LISTEN_AT_MOST_MS) {
-        setTimeout(stopListening, CHECK_MS);
+      const quiet = at - lastConnection;
+      if (!now && server.listening && quiet < QUIET_MS && at - began < LISTEN_AT_MOST_MS) {
+        setTimeout(stopListening, Math.min(QUIET_MS - quiet, LISTEN_AT_MOST_MS - (at - began)));
         return;
       }
       listening = false;
       server.off('connection', noteConnection);
-      net.Server.prototype.close.call(server, closed);
+      // One more connection that has come meanwhile is taken in each of the next turns' polls.
+      setImmediate(() => setImmediate(() => net.Server.prototype.close.call(server, closed)));
     };
     stopListening();
     sweep();

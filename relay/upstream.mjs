@@ -16,8 +16,9 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  */
 
 /**
- * Takes room for this many more bytes of a body, or says there is none.
- * @typedef {(bytes: number) => boolean} TakeRoom
+ * Takes room for this many more bytes of a body, and for the chunks they come in, or says there
+ * is none.
+ * @typedef {(bytes: number, chunks?: number) => boolean} TakeRoom
  */
 /**
  * @typedef {object} UpstreamLimits
@@ -37,12 +38,6 @@ const BROKEN_ANSWER = /^(HPE_|ERR_TLS_CERT|ERR_SSL|CERT_|DEPTH_ZERO|SELF_SIGNED|
 
 /** Room for a body of unknown length to start with; it doubles as needed, up to the cap. */
 const INITIAL_BODY_BYTES = 64 * 1024;
-/**
- * Room a body takes per byte while it is fetched: it is held in the body and, until they are
- * collected, in the chunks it came in (measured: 200 feeds of 5 MB at once left about as much
- * in freed chunks as in bodies). Given back once the fetch is done.
- */
-const HELD_PER_BYTE = 2;
 /** Room a gzip or deflate decoder holds: its 32 KB window, its state and its output. */
 const INFLATE_BYTES = 64 * 1024;
 /** Room a brotli decoder holds besides its window, which the stream's first byte gives. */
@@ -184,7 +179,9 @@ async function readBody(response, maxBytes, signal, take) {
     !decoder && Number.isSafeInteger(declared) && declared >= 0
       ? declared
       : Math.min(maxBytes, INITIAL_BODY_BYTES);
-  if (!take(size * HELD_PER_BYTE)) {
+  // Its bytes are held twice: in the body, and in the chunks they came in until those are
+  // collected.
+  if (!take(size, size)) {
     response.destroy();
     throw BUSY;
   }
@@ -202,7 +199,7 @@ async function readBody(response, maxBytes, signal, take) {
       }
       if (end > body.length) {
         const size = Math.min(maxBytes, Math.max(end, body.length * 2));
-        if (!take((size - body.length) * HELD_PER_BYTE)) {
+        if (!take(size - body.length, size - body.length)) {
           busy = true;
           break;
         }
