@@ -19,4 +19,6 @@ const fakeResolve = (name, signal) =>
 const relay = createRelay(loadConfig(), { resolve: fakeResolve });
 const { url } = await relay.listen();
 process.stdout.write(`relay on ${url}\n`);
-process.once('SIGTERM', () => relay.close().then(() => process.exit(0)));
+const stop = () => relay.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

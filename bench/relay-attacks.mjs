@@ -4,13 +4,18 @@
 //   node bench/relay-attacks.mjs [checkout dir] [attack ...]
 // Attacks: flood (one address holds every connection slot), slow (never-reading clients of
 // distinct 5 MB feeds), dns (two addresses asking names that never resolve), restart (SIGTERM
-// with requests and downloads in flight), proxy (fans behind one trusted proxy).
+// with requests and downloads in flight), proxy (fans behind one trusted proxy); and a crowd of
+// addresses each within its caps: crowd (many addresses holding half-sent requests), hog (four
+// addresses holding every fetch or lookup), bust (one address flushing the cache), stop (SIGTERM
+// under steady traffic, and a second signal), memory (never-reading clients, decompression
+// bombs, and cached answers meanwhile).
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import { get as relayGet } from './relay-get.mjs';
 
@@ -20,15 +25,38 @@ const chosen = process.argv.slice(3);
 const MB = 1024 * 1024;
 const FEED = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
 const BIG = Buffer.alloc(5 * MB, 'a');
+/** 64 MB of one byte in a few kilobytes, with brotli's largest window: a decoder holds 16 MB. */
+const BOMB = zlib.brotliCompressSync(Buffer.alloc(64 * MB, 'a'), {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_LGWIN]: 24 },
+});
+/** Requests the provider had for its club feed without any query. */
+let clubHits = 0;
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** The feeds' origin: /slow/… answers after a second, /big/… is 5 MB, anything else small. */
+/**
+ * The feeds' origin: /slow/… answers after a second, /late/… after 12 s, /wait/… after 30 s,
+ * /big/… is 5 MB, /bomb/… a brotli bomb, anything else small.
+ */
 const upstream = http.createServer((req, res) => {
   const url = req.url ?? '';
-  if (url.startsWith('/slow/')) {
-    setTimeout(() => res.end(FEED), 1000);
+  const delay = url.startsWith('/slow/')
+    ? 1000
+    : url.startsWith('/late/')
+      ? 12_000
+      : url.startsWith('/wait/')
+        ? 30_000
+        : 0;
+  if (delay > 0) {
+    const timer = setTimeout(() => res.end(FEED), delay).unref();
+    res.on('close', () => clearTimeout(timer));
+    return;
+  }
+  if (url === '/club.ics') clubHits += 1;
+  if (url.startsWith('/bomb/')) {
+    res.writeHead(200, { 'Content-Type': 'text/calendar', 'Content-Encoding': 'br' });
+    res.end(BOMB);
     return;
   }
   res.writeHead(200, { 'Content-Type': 'text/calendar' });
@@ -331,9 +359,368 @@ async function proxy() {
   console.log(`proxy: 10 fans via one proxy: ${tally(answers)}; a log line: ${line}`);
 }
 
-const attacks = { flood, slow, dns, restart, proxy };
+/**
+ * A loopback address of its own for the n-th client of a block of addresses.
+ * @param {number} block
+ * @param {number} n
+ */
+const address = (block, n) => `127.0.${block + Math.floor(n / 250)}.${1 + (n % 250)}`;
+
+/** @param {Array<{ status: number, ms: number }>} answers @param {number} withinMs */
+const inTime = (answers, withinMs) =>
+  answers.filter((answer) => answer.status === 200 && answer.ms < withinMs).length;
+
+/** @param {number} pid The process's peak RSS so far, in MB. */
+const peakRss = (pid) =>
+  Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
+
+/**
+ * Connections from `addresses` addresses, `each` from each, that send half a header and, when
+ * cut, reconnect 10 ms later. Returns the function that ends them.
+ * @param {string} url
+ * @param {number} addresses
+ * @param {number} each
+ */
+function halfSent(url, addresses, each) {
+  const { port: relayPort } = new URL(url);
+  let running = true;
+  /** @type {Set<net.Socket>} */
+  const sockets = new Set();
+  let cut = 0;
+  const open = (/** @type {string} */ localAddress) => {
+    if (!running) return;
+    const socket = net.connect({ port: Number(relayPort), host: '127.0.0.1', localAddress });
+    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: relay\r\n'));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (!running) return;
+      cut += 1;
+      setTimeout(() => open(localAddress), 10);
+    });
+    sockets.add(socket);
+  };
+  for (let a = 0; a < addresses; a++) for (let n = 0; n < each; n++) open(address(40, a));
+  return () => {
+    running = false;
+    for (const socket of sockets) socket.destroy();
+    return cut;
+  };
+}
+
+/**
+ * Many addresses each within its own connection cap, all holding half-sent requests: 17 x 32,
+ * then 200 x 3, past the total of 512. A fan on another address asks a cached feed 20 times.
+ */
+async function crowd() {
+  for (const [addresses, each] of [
+    [17, 32],
+    [200, 3],
+  ]) {
+    const relay = await startRelay({});
+    const cached = `${origin}/cached.ics`;
+    await get(relay.url, cached);
+    const end = halfSent(relay.url, addresses, each);
+    await sleep(1500);
+    /** @type {Array<{ status: number, ms: number }>} */
+    const fan = [];
+    for (let n = 0; n < 20; n++) {
+      fan.push(await get(relay.url, cached, { from: '127.0.0.3', timeoutMs: 1000 }));
+      await sleep(50);
+    }
+    const cut = end();
+    await relay.stop();
+    console.log(
+      `crowd: fan on 127.0.0.3 while ${addresses} addresses x ${each} half-sent requests: cached ${tally(fan)}, ${inTime(fan, 1000)} of 20 within 1 s (slowest ${slowest(fan)} ms); attackers cut ${cut} times`,
+    );
+  }
+}
+
+/**
+ * Four addresses keep eight requests each in flight, to an upstream that answers after 12 s,
+ * then to names that never resolve. A fan on another address asks five uncached feeds.
+ */
+async function hog() {
+  for (const silent of [false, true]) {
+    const relay = await startRelay({}, true);
+    let running = true;
+    let next = 0;
+    const attacker = async (/** @type {string} */ from) => {
+      while (running) {
+        const target = silent ? `http://n${next++}.silent/feed.ics` : `${origin}/late/${next++}`;
+        await get(relay.url, target, { from, timeoutMs: 15_000 });
+      }
+    };
+    const attackers = Array.from({ length: 4 }, (_, a) => address(45, a)).flatMap((from) =>
+      Array.from({ length: 8 }, () => attacker(from)),
+    );
+    await sleep(1000);
+    /** @type {Array<{ status: number, ms: number }>} */
+    const fan = [];
+    for (let n = 0; n < 5; n++) {
+      fan.push(
+        await get(relay.url, `http://feed.test:${port}/hog/${silent}/${n}`, {
+          from: '127.0.0.4',
+          timeoutMs: 2000,
+        }),
+      );
+    }
+    running = false;
+    await relay.stop();
+    await Promise.all(attackers);
+    console.log(
+      `hog: fan on 127.0.0.4 while 4 addresses x 8 requests ${silent ? 'for names that never resolve' : 'to a 12 s upstream'}: uncached ${tally(fan)}, ${inTime(fan, 2000)} of 5 within 2 s (slowest ${slowest(fan)} ms)`,
+    );
+  }
+}
+
+/** The club's feed asked from 3 addresses, then 400 variants of it from one address. */
+async function bust() {
+  const relay = await startRelay({});
+  const club = `${origin}/club.ics`;
+  for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) await get(relay.url, club, { from });
+  const asked = clubHits;
+  /** @type {Array<{ status: number, ms: number }>} */
+  const variants = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < 400) {
+        variants.push(await get(relay.url, `${club}?bust=${next++}`, { from: '127.0.0.5' }));
+      }
+    }),
+  );
+  const took = Math.round(performance.now() - started);
+  const fan = await get(relay.url, club, { from: '127.0.0.6' });
+  await relay.stop();
+  console.log(
+    `bust: 400 variants from 127.0.0.5 in ${took} ms (${tally(variants)}); then a fan on 127.0.0.6: ${fan.status}, ${clubHits === asked ? 'a hit: the provider was not asked again' : `a miss: the provider was asked ${clubHits - asked} more time(s)`}`,
+  );
+}
+
+/**
+ * One GET on a fresh connection that says how it ended: its status, or the error's code.
+ * @param {string} url
+ * @param {string} target
+ * @param {string} from
+ * @param {number} timeoutMs
+ * @returns {Promise<{ status: number, code: string, retryAfter: string, at: number }>}
+ */
+function probe(url, target, from, timeoutMs) {
+  const at = performance.now();
+  return new Promise((done) => {
+    const req = http.get(
+      url,
+      { headers: { 'Target-URL': target }, localAddress: from, agent: false },
+      (res) => {
+        res.resume();
+        const answer = {
+          status: res.statusCode ?? 0,
+          code: '',
+          retryAfter: String(res.headers['retry-after'] ?? ''),
+          at,
+        };
+        res.on('end', () => done(answer));
+        res.on('error', () => done({ ...answer, code: 'cut' }));
+      },
+    );
+    req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error(), { code: 'timeout' })));
+    req.on('error', (error) =>
+      done({
+        status: 0,
+        code: /** @type {NodeJS.ErrnoException} */ (error).code ?? 'error',
+        retryAfter: '',
+        at,
+      }),
+    );
+  });
+}
+
+/** @param {Array<{ status: number, code: string, retryAfter: string }>} answers */
+const outcomes = (answers) => {
+  /** @type {Record<string, number>} */
+  const counts = {};
+  for (const { status, code, retryAfter } of answers) {
+    const name = status ? `${status}${retryAfter ? ` (Retry-After ${retryAfter})` : ''}` : code;
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  return Object.entries(counts)
+    .map(([name, count]) => `${count} x ${name}`)
+    .join(', ');
+};
+
+/**
+ * SIGTERM while 100 requests wait on a 30 s upstream, 200 new
+ * connections arrive at the same moment, and a new connection comes every 20 ms; then, with a
+ * grace of 3 s, a second SIGTERM after 1 s and a SIGINT after 1.5 s.
+ */
+async function stop() {
+  for (const twice of [false, true]) {
+    // The fetch cap raised, so that all 100 wait on the upstream; time limit and grace as default.
+    const relay = await startRelay({
+      RELAY_MAX_FETCHES: '200',
+      ...(twice ? { RELAY_SHUTDOWN_GRACE_MS: '3000' } : {}),
+    });
+    const cached = `${origin}/cached.ics`;
+    await get(relay.url, cached);
+    const waiting = Array.from({ length: 100 }, (_, n) =>
+      probe(relay.url, `${origin}/wait/${twice}/${n}`, address(50, n), 40_000),
+    );
+    await sleep(1000);
+    const burst = Array.from({ length: 200 }, (_, n) =>
+      probe(relay.url, cached, address(60, n), 20_000),
+    );
+    const stopped = performance.now();
+    relay.child.kill('SIGTERM');
+    if (twice) {
+      setTimeout(() => relay.child.kill('SIGTERM'), 1000);
+      setTimeout(() => relay.child.kill('SIGINT'), 1500);
+    }
+    let exited = false;
+    /** @type {Array<Promise<{ status: number, code: string, retryAfter: string, at: number }>>} */
+    const steady = [];
+    const steadily = (async () => {
+      while (!exited && performance.now() - stopped < 15_000) {
+        steady.push(probe(relay.url, cached, '127.0.0.7', 20_000));
+        await sleep(20);
+      }
+    })();
+    const code = await relay.exited;
+    exited = true;
+    const took = Math.round(performance.now() - stopped);
+    await steadily;
+    const steadyAnswers = await Promise.all(steady);
+    const taken = steadyAnswers.filter((answer) => answer.status !== 0);
+    const lastTaken = Math.round(Math.max(0, ...taken.map((answer) => answer.at - stopped)));
+    const refused = steadyAnswers.filter((answer) => answer.code === 'ECONNREFUSED');
+    const firstRefused =
+      refused.length > 0
+        ? `the first refused ${Math.round(Math.min(...refused.map((answer) => answer.at - stopped)))} ms after`
+        : 'none refused';
+    console.log(
+      `stop${twice ? ' (grace 3 s; SIGTERM again at 1 s, SIGINT at 1.5 s)' : ''}: exit ${code} after ${took} ms; 100 waiting on a 30 s upstream: ${outcomes(await Promise.all(waiting))}; 200 arriving at SIGTERM: ${outcomes(await Promise.all(burst))}; one new connection every 20 ms: ${outcomes(steadyAnswers)}, the last taken ${lastTaken} ms after SIGTERM, ${firstRefused}`,
+    );
+  }
+}
+
+/**
+ * Keeps `loops` requests for a cached feed in flight, on kept-alive connections from one
+ * address, until told to stop; resolves to the statuses it got.
+ * @param {string} url
+ * @param {string} target
+ * @param {string} from
+ * @param {number} loops
+ */
+function hammer(url, target, from, loops) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
+  /** @type {Record<string, number>} */
+  const statuses = {};
+  let running = true;
+  const loop = async () => {
+    while (running) {
+      const status = await new Promise((done) => {
+        const req = http.get(
+          url,
+          { headers: { 'Target-URL': target }, localAddress: from, agent },
+          (res) => {
+            res.resume();
+            res.on('end', () => done(res.statusCode ?? 0));
+            res.on('error', () => done(0));
+          },
+        );
+        req.setTimeout(5000, () => req.destroy());
+        req.on('error', () => done(0));
+      });
+      statuses[status] = (statuses[status] ?? 0) + 1;
+    }
+  };
+  const all = Promise.all(Array.from({ length: loops }, loop));
+  return async () => {
+    running = false;
+    await all;
+    agent.destroy();
+    const total = Object.values(statuses).reduce((sum, count) => sum + count, 0);
+    return `${total} answers, ${total - (statuses[200] ?? 0)} not 200 (${Object.entries(statuses)
+      .map(([status, count]) => `${count} x ${status || 'none'}`)
+      .join(', ')})`;
+  };
+}
+
+/**
+ * Memory under 200 never-reading clients of distinct 5 MB feeds (a cached feed hammered
+ * meanwhile), and under 20 decompression bombs at once, against idle + the cache's 64 MB +
+ * 1.25 x the 128 MB sending budget; then a client at its request cap asks a cached feed.
+ */
+async function memory() {
+  const bound = (/** @type {number} */ idle) => idle + 64 + 1.25 * 128;
+  {
+    const relay = await startRelay({});
+    const { port: relayPort } = new URL(relay.url);
+    const cached = `${origin}/cached.ics`;
+    await get(relay.url, cached);
+    await sleep(300);
+    const idle = (await relay.memory()).rss;
+    const stopHammer = hammer(relay.url, cached, '127.0.0.8', 8);
+    /** @type {net.Socket[]} */
+    const sockets = [];
+    for (let n = 0; n < 200; n++) {
+      const socket = net.connect({
+        port: Number(relayPort),
+        host: '127.0.0.1',
+        localAddress: address(70, n),
+      });
+      socket.on('error', () => {});
+      socket.write(
+        `GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${origin}/big/memory/${n}\r\n\r\n`,
+      );
+      socket.pause();
+      sockets.push(socket);
+    }
+    await sleep(15_000);
+    const hammered = await stopHammer();
+    const peak = peakRss(/** @type {number} */ (relay.child.pid));
+    for (const socket of sockets) socket.destroy();
+    await relay.stop();
+    console.log(
+      `memory: 200 never-reading clients of distinct 5 MB feeds: RSS idle ${idle.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, bound ${bound(idle).toFixed(0)} MB (${peak <= bound(idle) ? 'within' : 'OVER'}); cached feed meanwhile: ${hammered}`,
+    );
+  }
+  {
+    const relay = await startRelay({});
+    await sleep(300);
+    const idle = (await relay.memory()).rss;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        get(relay.url, `${origin}/bomb/${n}`, { from: address(75, n), timeoutMs: 20_000 }),
+      ),
+    );
+    const peak = peakRss(/** @type {number} */ (relay.child.pid));
+    await relay.stop();
+    console.log(
+      `memory: 20 brotli bombs (16 MB window, 64 MB each) at once: ${tally(answers)}; RSS idle ${idle.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, bound ${bound(idle).toFixed(0)} MB (${peak <= bound(idle) ? 'within' : 'OVER'})`,
+    );
+  }
+  {
+    const relay = await startRelay({});
+    const cached = `${origin}/cached.ics`;
+    await get(relay.url, cached);
+    // One feed, so that the fetch caps do not refuse any of them: they share one fetch.
+    const held = Array.from({ length: 10 }, () =>
+      get(relay.url, `${origin}/late/cap`, { from: '127.0.0.9', timeoutMs: 3000 }),
+    );
+    await sleep(500);
+    const answer = await get(relay.url, cached, { from: '127.0.0.9' });
+    await relay.stop();
+    await Promise.all(held);
+    console.log(`memory: a client with 10 requests in flight asks a cached feed: ${answer.status}`);
+  }
+}
+
+const attacks = { flood, slow, dns, restart, proxy, crowd, hog, bust, stop, memory };
 console.log(`relay attacks on ${dir}`);
 for (const [name, attack] of Object.entries(attacks)) {
   if (chosen.length === 0 || chosen.includes(name)) await attack();
 }
+upstream.closeAllConnections();
 upstream.close();

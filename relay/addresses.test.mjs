@@ -128,6 +128,28 @@ describe('targetRules', () => {
     });
   }
 
+  test('a bare host may be internal on its default port only, a host:port on that port only', () => {
+    // The target list lets the other ports through, so only the internal-host rule decides.
+    const bare = targetRules({
+      allowedInternalHosts: ['demo.test'],
+      targetHosts: ['demo.test', 'demo.test:8080'],
+    });
+    assert.equal(bare(new URL('http://demo.test/')).internalAllowed, true);
+    assert.equal(bare(new URL('https://demo.test/')).internalAllowed, true);
+    assert.equal(bare(new URL('http://demo.test:8080/')).internalAllowed, false);
+    const withPort = targetRules({
+      allowedInternalHosts: ['demo.test:8080', 'other.test:80'],
+      targetHosts: ['demo.test', 'demo.test:8080', 'other.test', 'other.test:8080'],
+    });
+    assert.equal(withPort(new URL('http://demo.test:8080/')).internalAllowed, true);
+    assert.equal(withPort(new URL('http://demo.test/')).internalAllowed, false);
+    assert.equal(withPort(new URL('https://demo.test/')).internalAllowed, false);
+    // A listed default port is the scheme's own: 80 for http, not for https.
+    assert.equal(withPort(new URL('http://other.test/')).internalAllowed, true);
+    assert.equal(withPort(new URL('https://other.test/')).internalAllowed, false);
+    assert.equal(withPort(new URL('http://other.test:8080/')).internalAllowed, false);
+  });
+
   test('refuses other schemes, hosts outside the target list and ports it does not name', () => {
     const listed = targetRules({
       allowedInternalHosts: [],

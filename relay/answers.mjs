@@ -121,23 +121,14 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
     answer(exchange, 200, feedHeaders(body, contentType, maxAge, exchange.corsOrigin), body);
 
   /**
-   * A feed from the cache, unless its body would overrun the budget; a body already being sent
-   * takes no more room.
+   * A feed from the cache, never refused: its body is held by the cache anyway. It counts
+   * against the budget while it is written, as the cache may drop it meanwhile.
    * @param {Exchange} exchange
    * @param {CacheEntry} entry
    * @param {number} at The cache's time now.
    */
-  const cached = (exchange, entry, at) => {
-    const { body } = entry;
-    if (
-      exchange.req.method !== 'HEAD' &&
-      !sending.has(body) &&
-      sendingBytes + fetchingBytes + body.length > maxSendingBytes
-    ) {
-      return fail(exchange, 503, 'relay is busy sending');
-    }
-    return answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), body);
-  };
+  const cached = (exchange, entry, at) =>
+    answer(exchange, 200, cachedFeedHeaders(entry, at, exchange.corsOrigin), entry.body);
 
   /** Whether the budget is spent, so that no fetch should start for an answer. */
   const busySending = () => sendingBytes + fetchingBytes >= maxSendingBytes;
@@ -158,7 +149,10 @@ export function createAnswers({ sendTimeoutMs, maxSendingBytes }, log) {
     fetchingBytes -= bytes;
   };
 
-  return { send, fail, feed, cached, busySending, takeRoom, giveRoom };
+  /** Bytes the budget holds now: bodies being written and being fetched. */
+  const held = () => sendingBytes + fetchingBytes;
+
+  return { send, fail, feed, cached, busySending, takeRoom, giveRoom, held };
 }
 
 /**

@@ -7,15 +7,26 @@ import { RelayError } from './errors.mjs';
 /** @typedef {import('./upstream.mjs').FetchResult} FetchResult */
 /**
  * A cached answer. `headerLists` is the handler's: the answer's header lists for the second of
- * max-age they were made for, without and with each allowed origin.
+ * max-age they were made for, without and with each allowed origin. `clients` are the clients
+ * that asked for it, up to {@link MAX_COUNTED_CLIENTS}.
  * @typedef {object} CacheEntry
  * @property {Buffer} body
  * @property {string} contentType
  * @property {number} expires
+ * @property {Set<string>} clients
  * @property {{ maxAge: number, plain: string[] | undefined, byOrigin: Map<string, string[]> | undefined } | undefined} headerLists
  */
 
-/** Bounded by entry count and by bytes held; the oldest entry goes first. */
+/** Clients counted per entry: past this many, a feed is as popular as a feed gets. */
+const MAX_COUNTED_CLIENTS = 8;
+
+/**
+ * Bounded by entry count and by bytes held. When full, it drops an expired entry first, else
+ * the one asked for by the fewest clients, the oldest among equals (never the one just put): one
+ * client asking for hundreds of variants of a feed then pushes out only its own variants, not a
+ * feed that several clients ask for. An expired entry stays until it is replaced or pushed out,
+ * so that the feed fetched again keeps the clients it had.
+ */
 export class FeedCache {
   /** @type {Map<string, CacheEntry>} */
   #entries = new Map();
@@ -31,35 +42,62 @@ export class FeedCache {
   /**
    * @param {string} key
    * @param {number} [at] The time now, if the caller has read the clock already.
+   * @param {string} [client] Who asks, counted once per entry.
    * @returns {CacheEntry | undefined}
    */
-  get(key, at = this.limits.now()) {
+  get(key, at = this.limits.now(), client = undefined) {
     const entry = this.#entries.get(key);
-    if (!entry) return undefined;
-    if (entry.expires > at) return entry;
-    this.#forget(key);
-    return undefined;
+    if (!entry || entry.expires <= at) return undefined;
+    const { clients } = entry;
+    if (client !== undefined && clients.size < MAX_COUNTED_CLIENTS) clients.add(client);
+    return entry;
   }
 
   /**
    * @param {string} key
    * @param {Buffer} body
    * @param {string} contentType
+   * @param {string} client Whose request fetched it.
    */
-  put(key, body, contentType) {
+  put(key, body, contentType, client) {
     const { seconds, maxEntries, maxBytes, now } = this.limits;
     if (seconds <= 0 || body.length > maxBytes) return;
+    const clients = this.#entries.get(key)?.clients ?? new Set();
+    if (clients.size < MAX_COUNTED_CLIENTS) clients.add(client);
     this.#forget(key);
+    const at = now();
     this.#entries.set(key, {
       body,
       contentType,
-      expires: now() + seconds * 1000,
+      expires: at + seconds * 1000,
+      clients,
       headerLists: undefined,
     });
     this.#bytes += body.length;
     while (this.#entries.size > maxEntries || this.#bytes > maxBytes) {
-      this.#forget(/** @type {string} */ (this.#entries.keys().next().value));
+      this.#forget(this.#leastWanted(key, at));
     }
+  }
+
+  /**
+   * The key to drop first: an expired entry, else the one with the fewest clients, the oldest
+   * among equals (the map keeps the order entries were put in).
+   * @param {string} kept The entry just put.
+   * @param {number} at
+   * @returns {string}
+   */
+  #leastWanted(kept, at) {
+    let found = kept;
+    let fewest = Infinity;
+    for (const [key, entry] of this.#entries) {
+      if (key === kept) continue;
+      if (entry.expires <= at) return key;
+      if (entry.clients.size < fewest) {
+        found = key;
+        fewest = entry.clients.size;
+      }
+    }
+    return found;
   }
 
   /** @param {string} key */
@@ -85,8 +123,6 @@ const ABANDONED = new RelayError(503, 'every client waiting for the feed has gon
 export class SharedFetches {
   /** @type {Map<string, { result: Promise<FetchResult>, controller: AbortController, waiters: number }>} */
   #open = new Map();
-  /** Fetches started and not yet ended, aborted ones included until they have let go. */
-  running = 0;
 
   /**
    * Joins the open fetch for the key, if there is one.
@@ -108,9 +144,7 @@ export class SharedFetches {
    */
   start(key, fetchFeed) {
     const controller = new AbortController();
-    this.running += 1;
     const result = fetchFeed(controller.signal).finally(() => {
-      this.running -= 1;
       if (this.#open.get(key) === open) this.#open.delete(key);
     });
     const open = { result, controller, waiters: 1 };

@@ -1,19 +1,20 @@
 // @ts-check
-// The relay put together: its HTTP server, the per-client cap on connections, and its start
-// and graceful stop.
+// The relay put together: its HTTP server, its caps on connections, and its start and
+// graceful stop.
 
 import http from 'node:http';
 
 import { targetRules } from './addresses.mjs';
 import { createAnswers } from './answers.mjs';
 import { FeedCache } from './cache.mjs';
-import { clientKey, clientRules, count } from './clients.mjs';
+import { clientRules } from './clients.mjs';
+import { connectionCaps, noteAnswer } from './connections.mjs';
 import { bufferedLog, flushLog } from './log.mjs';
 import { boundedResolver, dnsResolver } from './resolve.mjs';
 import { createRoutes, internalError } from './routes.mjs';
 import { createScheduler } from './scheduler.mjs';
 import { DEFAULT_CONFIG } from './settings.mjs';
-import { closeGracefully, noteAnswer } from './shutdown.mjs';
+import { closeGracefully } from './shutdown.mjs';
 import { createUpstream } from './upstream.mjs';
 
 /** @typedef {import('./settings.mjs').RelayConfig} RelayConfig */
@@ -92,13 +93,25 @@ export function createRelay(configOverrides = {}, options = {}) {
     },
   );
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
-  server.maxConnections = config.maxConnections;
+  // Not Node's maxConnections, which closes the newcomer: the caps make room for it instead.
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
-  server.on('connection', connectionCap(sockets, config.maxClientConnections, clients.trusted));
+  server.on(
+    'connection',
+    connectionCaps({
+      sockets,
+      maxConnections: config.maxConnections,
+      maxClientConnections: config.maxClientConnections,
+      trusted: clients.trusted,
+    }),
+  );
+  /** @type {{ done: Promise<void>, endGrace: () => void } | undefined} */
+  let stopping;
 
   return {
     server,
+    /** Bytes the sending budget holds now, for tests. */
+    heldBytes: answers.held,
     /** @returns {Promise<{ url: string }>} */
     listen() {
       if (config.allowedInternalHosts.length > 0) {
@@ -118,45 +131,23 @@ export function createRelay(configOverrides = {}, options = {}) {
     },
     /**
      * Stops accepting, lets answers in flight finish for the grace period, then answers what
-     * still waits on a fetch with 503 and closes every connection.
+     * still waits on a fetch with 503 and closes every connection. Called again while stopping,
+     * it ends the grace period at once.
      * @returns {Promise<void>}
      */
     close() {
-      return closeGracefully(server, {
+      if (stopping) {
+        stopping.endGrace();
+        return stopping.done;
+      }
+      scheduler.stop();
+      stopping = closeGracefully(server, {
         sockets,
         graceMs: config.shutdownGraceMs,
         abortFetches: scheduler.abortAll,
         flushLog,
       });
+      return stopping.done;
     },
-  };
-}
-
-/**
- * Closes a client's connections past its cap at once, as Node does past the total cap, and
- * keeps the others in `sockets` while they are open. A trusted proxy speaks for many clients,
- * so only the total caps it.
- * @param {Set<import('node:net').Socket>} sockets
- * @param {number} max
- * @param {(address: string) => boolean} trusted
- */
-function connectionCap(sockets, max, trusted) {
-  /** @type {Map<string, number>} */
-  const open = new Map();
-  return (/** @type {import('node:net').Socket} */ socket) => {
-    const address = socket.remoteAddress ?? '';
-    const client = trusted(address) ? undefined : clientKey(address);
-    if (client !== undefined) {
-      if ((open.get(client) ?? 0) >= max) {
-        socket.destroy();
-        return;
-      }
-      count(open, client, 1);
-    }
-    sockets.add(socket);
-    socket.once('close', () => {
-      sockets.delete(socket);
-      if (client !== undefined) count(open, client, -1);
-    });
   };
 }

@@ -8,8 +8,8 @@ import https from 'node:https';
 import net from 'node:net';
 
 import { isInternalAddress } from './addresses.mjs';
-import { count } from './clients.mjs';
 import { RelayError } from './errors.mjs';
+import { fairTurns } from './turns.mjs';
 
 /** @typedef {{ address: string, family: number }} ResolvedAddress */
 /**
@@ -56,14 +56,14 @@ export function dnsResolver({ servers } = {}) {
 }
 
 /**
- * Wraps a resolver so that at most `maxLookups` run at once, at most a quarter of them (one at
- * least) for one client, and each, its wait for a turn included, ends within `timeoutMs`.
+ * Wraps a resolver so that at most `maxLookups` run at once, taken in fair turns by the clients
+ * (see turns.mjs), and each, its wait for a turn included, ends within `timeoutMs`.
  * @param {Resolver} resolve
  * @param {{ timeoutMs: number, maxLookups: number }} limits
  * @returns {Resolver}
  */
 export function boundedResolver(resolve, { timeoutMs, maxLookups }) {
-  const acquire = turns(maxLookups, clientShare(maxLookups));
+  const acquire = fairTurns(maxLookups);
   return async (hostname, outerSignal, client = '') => {
     const timeout = AbortSignal.timeout(timeoutMs);
     const signal = AbortSignal.any([outerSignal, timeout]);
@@ -82,70 +82,6 @@ export function boundedResolver(resolve, { timeoutMs, maxLookups }) {
       throw error;
     }
   };
-}
-
-/**
- * How much of a total cap one client may hold, so that no two clients can fill it.
- * @param {number} max
- */
-export function clientShare(max) {
-  return Math.max(1, Math.floor(max / 4));
-}
-
-/**
- * A queue of turns, at most `max` held at once and `share` by one key, in the order asked for
- * among those whose key is under its share.
- * @param {number} max
- * @param {number} share
- * @returns {(signal: AbortSignal, key: string) => Promise<() => void>} Waits for a turn and
- *   resolves to the function that gives it back; rejects if the signal aborts first.
- */
-function turns(max, share) {
-  let held = 0;
-  /** @type {Map<string, number>} */
-  const byKey = new Map();
-  /** @type {Array<{ key: string, grant: () => void }>} */
-  const queue = [];
-  /** @param {string} key */
-  const take = (key) => {
-    held += 1;
-    count(byKey, key, 1);
-  };
-  /** @param {string} key */
-  const handOn = (key) => {
-    held -= 1;
-    count(byKey, key, -1);
-    const next = queue.findIndex((waiter) => (byKey.get(waiter.key) ?? 0) < share);
-    if (next >= 0) queue.splice(next, 1)[0].grant();
-  };
-  return (signal, key) =>
-    new Promise((resolveTurn, reject) => {
-      if (signal.aborted) return reject(signal.reason);
-      let given = false;
-      const release = () => {
-        if (given) return;
-        given = true;
-        handOn(key);
-      };
-      if (held < max && (byKey.get(key) ?? 0) < share) {
-        take(key);
-        return resolveTurn(release);
-      }
-      const waiter = {
-        key,
-        grant: () => {
-          signal.removeEventListener('abort', giveUp);
-          take(key);
-          resolveTurn(release);
-        },
-      };
-      const giveUp = () => {
-        queue.splice(queue.indexOf(waiter), 1);
-        reject(signal.reason);
-      };
-      queue.push(waiter);
-      signal.addEventListener('abort', giveUp, { once: true });
-    });
 }
 
 /**

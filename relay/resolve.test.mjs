@@ -197,20 +197,61 @@ describe('boundedResolver', () => {
     assert.equal((await third).length, 1);
   });
 
-  test('one client holds a quarter of the turns at most; others go past its waiting lookups', async () => {
+  test('fair turns: a quarter each at most, the last free ones kept for newcomers, shares shrinking', async () => {
     const { resolve, pending, started } = heldLookups(8);
     const signal = new AbortController().signal;
-    const greedy = ['a1', 'a2', 'a3', 'a4'].map((name) => resolve(name, signal, 'attacker'));
-    const fan = resolve('fan', signal, 'fan');
-    await new Promise((r) => setTimeout(r, 20));
-    assert.deepEqual(started, ['a1', 'a2', 'fan']);
+    const pause = () => new Promise((r) => setTimeout(r, 20));
+    const asked = [];
+    for (const client of ['k0', 'k1', 'k2', 'k3', 'k4', 'k5']) {
+      for (const n of [1, 2]) asked.push(resolve(`${client}.${n}`, signal, client));
+    }
+    await pause();
+    // k3 holds one, so it may not take one of the last two free turns; k4 holds none, so it may.
+    assert.deepEqual(started, ['k0.1', 'k0.2', 'k1.1', 'k1.2', 'k2.1', 'k2.2', 'k3.1', 'k4.1']);
+    // k5 holds none, k3 one: k5 goes first.
+    pending.get('k0.1')?.();
+    await pause();
+    assert.deepEqual(started.slice(8), ['k5.1']);
+    // Six clients want turns, so each one's share is one now: k3 may not take a second.
+    pending.get('k1.1')?.();
+    await pause();
+    assert.deepEqual(started.slice(8), ['k5.1']);
+    for (const name of started.slice()) pending.get(name)?.();
+    await pause();
+    for (const name of started.slice(9)) pending.get(name)?.();
+    assert.equal((await Promise.all(asked)).length, 12);
+    assert.equal(started.length, 12);
+  });
+
+  test('a freed turn goes to the waiting client that holds the fewest', async () => {
+    const { resolve, pending, started } = heldLookups(3);
+    const signal = new AbortController().signal;
+    const pause = () => new Promise((r) => setTimeout(r, 20));
+    const all = [
+      resolve('a1', signal, 'a'),
+      resolve('b1', signal, 'b'),
+      resolve('c1', signal, 'c'),
+      resolve('a2', signal, 'a'),
+      resolve('b2', signal, 'b'),
+      resolve('d1', signal, 'd'),
+    ];
+    await pause();
+    assert.deepEqual(started, ['a1', 'b1', 'c1']);
+    // a, b and c hold one each, d none: d goes first, though it came last.
+    pending.get('c1')?.();
+    await pause();
+    assert.deepEqual(started, ['a1', 'b1', 'c1', 'd1']);
+    // With three turns, a client's share is one: a and b each wait for their own to end.
+    pending.get('d1')?.();
+    await pause();
+    assert.deepEqual(started, ['a1', 'b1', 'c1', 'd1']);
     pending.get('a1')?.();
-    await greedy[0];
-    await new Promise((r) => setTimeout(r, 20));
-    assert.deepEqual(started, ['a1', 'a2', 'fan', 'a3']);
-    for (const name of ['a2', 'a3', 'fan']) pending.get(name)?.();
-    await new Promise((r) => setTimeout(r, 20));
-    pending.get('a4')?.();
-    assert.equal((await Promise.all([...greedy, fan])).length, 5);
+    await pause();
+    assert.deepEqual(started, ['a1', 'b1', 'c1', 'd1', 'a2']);
+    pending.get('b1')?.();
+    await pause();
+    assert.deepEqual(started, ['a1', 'b1', 'c1', 'd1', 'a2', 'b2']);
+    for (const name of ['a2', 'b2']) pending.get(name)?.();
+    assert.equal((await Promise.all(all)).length, 6);
   });
 });

@@ -124,14 +124,25 @@ export function createRoutes({
       answers.fail(exchange, 405, 'method not allowed', ALLOW_HEADERS);
       return;
     }
-    if (scheduler.clientAtCap(exchange.client)) {
-      answers.fail(exchange, 503, 'too many requests from this address');
-      return;
-    }
     const hasTarget = typeof rawTarget === 'string' && rawTarget !== '';
     // Node joins a repeated header with ", ", which no address holds unencoded.
     const repeated = hasTarget && rawTarget.includes(', ') && targetHeaderCount(req) > 1;
     const target = hasTarget && !repeated ? parseTarget(rawTarget) : null;
+    if (target) {
+      exchange.logTarget = target.logTarget;
+      // A cached feed is answered whatever the caps and the budget say: it costs next to nothing.
+      const at = now();
+      const hit = cache.get(target.key, at, exchange.client);
+      if (hit) {
+        exchange.cacheState = 'hit';
+        if (!answers.cached(exchange, hit, at)) scheduler.hold(res, exchange.client);
+        return;
+      }
+    }
+    if (scheduler.clientAtCap(exchange.client)) {
+      answers.fail(exchange, 503, 'too many requests from this address');
+      return;
+    }
     if (!target) {
       const message = repeated
         ? 'Target-URL was sent more than once'
@@ -139,15 +150,6 @@ export function createRoutes({
           ? 'Target-URL is not a valid address'
           : 'missing Target-URL header';
       if (!answers.fail(exchange, 400, message)) scheduler.hold(res, exchange.client);
-      return;
-    }
-
-    exchange.logTarget = target.logTarget;
-    const at = now();
-    const hit = cache.get(target.key, at);
-    if (hit) {
-      exchange.cacheState = 'hit';
-      if (!answers.cached(exchange, hit, at)) scheduler.hold(res, exchange.client);
       return;
     }
     if (target.refusal) {

@@ -28,9 +28,10 @@ if (runDirectly) {
   }
   const relay = createRelay(config);
   // Installed before listening, so a stop right after the "relay on" line still closes gracefully.
+  // A second signal ends the grace period at once: what still waits is answered 503 then.
   const stop = () => relay.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   relay.listen().then(
     ({ url }) => process.stdout.write(`relay on ${url}\n`),
     (error) => {

@@ -76,6 +76,7 @@ async function startRelay(config = {}, options = {}) {
   return {
     url,
     server: relay.server,
+    heldBytes: relay.heldBytes,
     /**
      * @param {string | undefined} target
      * @param {Record<string, string>} [headers]
@@ -179,6 +180,14 @@ function upstreamHandler(req, res) {
               coding === 'br' ? zlib.brotliCompressSync(body) : zlib.gzipSync(body),
             Buffer.from(FEED),
           ),
+      );
+    case 'brwindow':
+      // e.g. /brwindow/24: a small feed, compressed with a brotli window of 2^24 bytes.
+      res.writeHead(200, { 'Content-Encoding': 'br' });
+      return res.end(
+        zlib.brotliCompressSync(FEED.repeat(1000), {
+          params: { [zlib.constants.BROTLI_PARAM_LGWIN]: size },
+        }),
       );
     case 'stacked':
       // Thousands of codings in one header; the body does not matter.
@@ -620,6 +629,25 @@ test('caches good answers per exact address, expiring them and evicting the olde
   assert.equal(await body('/count/a'), 'hit 4');
 });
 
+test('one client asking for many variants pushes out only its own, not a feed several clients ask for', async () => {
+  const cached = await startRelay(
+    { allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
+    { maxCacheEntries: 4 },
+  );
+  const club = `${upstream.url}/count/club`;
+  for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+    assert.equal((await cached.get(club, {}, from)).body, 'hit 1');
+  }
+  for (let n = 0; n < 20; n++) await cached.get(`${club}?bust=${n}`, {}, '127.0.0.5');
+  // Still the first answer: the provider was not asked again.
+  assert.equal((await cached.get(club, {}, '127.0.0.6')).body, 'hit 1');
+  // A new feed still gets in, in place of a variant.
+  const other = `${upstream.url}/count/other`;
+  assert.equal((await cached.get(other, {}, '127.0.0.6')).body, 'hit 1');
+  assert.equal((await cached.get(other, {}, '127.0.0.6')).body, 'hit 1');
+  assert.equal((await cached.get(club, {}, '127.0.0.6')).body, 'hit 1');
+});
+
 test('keeps the memory the cache holds within its byte bound, dropping the oldest first', async () => {
   const small = await startRelay(
     { cacheSeconds: 60, allowedInternalHosts: [`127.0.0.1:${upstream.port}`] },
@@ -725,6 +753,18 @@ describe('content codings', () => {
     });
   }
 
+  test("a brotli decoder's window takes room in the sending budget before it decodes", async () => {
+    const budgeted = await startRelay({
+      maxSendingBytes: 4 * 1024 * 1024,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const small = await budgeted.get(`${upstream.url}/brwindow/18`);
+    assert.deepEqual([small.status, small.body.length], [200, FEED.length * 1000]);
+    const big = await budgeted.get(`${upstream.url}/brwindow/24`);
+    assert.deepEqual([big.status, big.body], [503, 'relay is busy sending\n']);
+    await until(() => budgeted.heldBytes() === 0, 3000);
+  });
+
   test('twenty stacked answers at once leave the relay answering at once', async () => {
     const stacked = await startRelay({ allowedInternalHosts: [`127.0.0.1:${upstream.port}`] });
     const answers = Array.from({ length: 20 }, (_, n) =>
@@ -805,38 +845,38 @@ describe('what answers tell caches', () => {
   });
 });
 
-describe('caps', () => {
-  /**
-   * An upstream that holds every answer until told to release it, and notes when the relay
-   * gives up a request.
-   */
-  async function startGate() {
-    /** @type {Map<string, http.ServerResponse>} */
-    const held = new Map();
-    /** @type {string[]} */
-    const abandoned = [];
-    let hits = 0;
-    const gate = await startServer((req, res) => {
-      hits += 1;
-      const name = req.url ?? '';
-      held.set(name, res);
-      req.socket.on('close', () => {
-        if (!res.writableFinished) abandoned.push(name);
-      });
+/**
+ * An upstream that holds every answer until told to release it, and notes when the relay
+ * gives up a request.
+ */
+async function startGate() {
+  /** @type {Map<string, http.ServerResponse>} */
+  const held = new Map();
+  /** @type {string[]} */
+  const abandoned = [];
+  let hits = 0;
+  const gate = await startServer((req, res) => {
+    hits += 1;
+    const name = req.url ?? '';
+    held.set(name, res);
+    req.socket.on('close', () => {
+      if (!res.writableFinished) abandoned.push(name);
     });
-    return {
-      ...gate,
-      held,
-      abandoned,
-      hits: () => hits,
-      releaseAll() {
-        for (const res of held.values()) res.end(FEED);
-        held.clear();
-      },
-    };
-  }
+  });
+  return {
+    ...gate,
+    held,
+    abandoned,
+    hits: () => hits,
+    releaseAll() {
+      for (const res of held.values()) res.end(FEED);
+      held.clear();
+    },
+  };
+}
 
-  test('fetches in flight: 503 at the cap, a shared fetch counted once, a cached feed served', async () => {
+describe('caps', () => {
+  test('fetch slots: a request waits for one, a shared fetch counted once, a cached feed served', async () => {
     const gate = await startGate();
     const capped = await startRelay({
       maxFetches: 2,
@@ -844,30 +884,83 @@ describe('caps', () => {
     });
     const cachedFeed = `${upstream.url}/feed.ics?cached`;
     assert.equal((await capped.get(cachedFeed)).status, 200);
-    // From two addresses: one client may start only a quarter of the fetches (one, here).
+    // From two addresses: a client that holds a slot does not take the last free one.
     const first = capped.get(`${gate.url}/a`, { Origin: APP_ORIGIN });
     const second = capped.get(`${gate.url}/b`, {}, '127.0.0.2');
     await until(() => gate.held.size === 2);
 
-    const refused = await capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN }, '127.0.0.3');
-    assert.equal(refused.status, 503);
-    assert.equal(refused.headers['retry-after'], '5');
-    assert.equal(refused.headers['access-control-allow-origin'], APP_ORIGIN);
+    const waiting = capped.get(`${gate.url}/c`, { Origin: APP_ORIGIN }, '127.0.0.3');
     assert.equal((await capped.get(cachedFeed)).status, 200);
     const joined = capped.get(`${gate.url}/a`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(gate.hits(), 2, 'the third waits for a slot, the joined one shares a fetch');
 
+    gate.held.get('/a')?.end(FEED);
+    await until(() => gate.held.has('/c'));
     gate.releaseAll();
-    const answers = await Promise.all([first, second, joined]);
+    const answers = await Promise.all([first, second, joined, waiting]);
     assert.deepEqual(
       answers.map((answer) => answer.status),
-      [200, 200, 200],
+      [200, 200, 200, 200],
+    );
+    assert.equal(answers[3].headers['access-control-allow-origin'], APP_ORIGIN);
+    assert.equal(gate.hits(), 3);
+  });
+
+  test('a request that waits longer than the fetch limit for a slot is answered 503', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxFetches: 1,
+      timeoutMs: 300,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    // Each fetch ends within the limit, so only a request with another ahead of it waits that long.
+    const held = capped.get(`${gate.url}/held`);
+    await until(() => gate.held.size === 1);
+    const next = capped.get(`${gate.url}/next`, {}, '127.0.0.2');
+    // The slot frees at 300 ms, for the next in turn; the last one's wait ends at 400 ms.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    const refused = await capped.get(`${gate.url}/other`, {}, '127.0.0.3');
+    assert.deepEqual(
+      [refused.status, refused.headers['retry-after'], refused.body],
+      [503, '5', 'relay is busy\n'],
+    );
+    assert.ok(Date.now() - started >= 250, 'waited for a slot first');
+    assert.deepEqual(
+      (await Promise.all([held, next])).map((answer) => answer.status),
+      [504, 504],
     );
     assert.equal(gate.hits(), 2);
-    // Slots are free again once the fetches have ended.
-    const third = capped.get(`${gate.url}/c`, {}, '127.0.0.3');
-    await until(() => gate.held.size === 1);
+  });
+
+  test('one client cannot start more fetches than its share; others get slots meanwhile', async () => {
+    const gate = await startGate();
+    const capped = await startRelay({
+      maxFetches: 8,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    // A quarter of the slots: two.
+    const greedy = ['a1', 'a2', 'a3', 'a4'].map((name) =>
+      capped.get(`${gate.url}/${name}`, {}, '127.0.0.2'),
+    );
+    await until(() => gate.held.size === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(gate.hits(), 2);
+    const fan = capped.get(`${gate.url}/fan`, {}, '127.0.0.3');
+    await until(() => gate.held.has('/fan'));
+    // A slot it gives back is its own again.
+    gate.held.get('/a1')?.end(FEED);
+    gate.held.delete('/a1');
+    await until(() => gate.held.has('/a3'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(gate.hits(), 4);
     gate.releaseAll();
-    assert.equal((await third).status, 200);
+    await until(() => gate.held.has('/a4'));
+    gate.releaseAll();
+    const answers = await Promise.all([...greedy, fan]);
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    assert.equal(gate.hits(), 5);
   });
 
   test('requests in flight per client address: 503 at the cap, other addresses unaffected', async () => {
@@ -894,7 +987,7 @@ describe('caps', () => {
     assert.equal((await capped.get(`${gate.url}/x`)).status, 200);
   });
 
-  test('a target refused for its scheme or host is refused at once, at the fetch cap too', async () => {
+  test('a target refused for its scheme or host is refused at once, every fetch slot held', async () => {
     const gate = await startGate();
     const capped = await startRelay({
       maxFetches: 1,
@@ -905,9 +998,12 @@ describe('caps', () => {
     await until(() => gate.held.size === 1);
     assert.equal((await capped.get('file:///etc/passwd')).status, 403);
     assert.equal((await capped.get('http://elsewhere.test/feed.ics')).status, 403);
-    assert.equal((await capped.get(`${gate.url}/other`, {}, '127.0.0.2')).status, 503);
+    const other = capped.get(`${gate.url}/other`, {}, '127.0.0.2');
     gate.releaseAll();
     assert.equal((await held).status, 200);
+    await until(() => gate.held.size === 1);
+    gate.releaseAll();
+    assert.equal((await other).status, 200);
   });
 
   test('requests needing a fetch all get their turn when many come at once, a cached feed meanwhile', async () => {
@@ -1016,23 +1112,58 @@ describe('slow clients', () => {
     assert.match(answer, /^HTTP\/1\.1 408 /);
   });
 
-  test('connections beyond the cap are closed at once', async () => {
-    const small = await startRelay({ maxConnections: 2 });
+  test('at the total cap, a connection that sent no whole request makes room, from the client holding most', async () => {
+    const small = await startRelay({
+      maxConnections: 4,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
     const { port } = /** @type {import('node:net').AddressInfo} */ (small.server.address());
-    const open = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
-    await Promise.all(
-      open.map((socket) => new Promise((resolve) => socket.on('connect', resolve))),
+    const connectFrom = async (/** @type {string} */ localAddress) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.on('connect', resolve));
+      socket.write('GET / HTTP/1.1\r\nHost: relay\r\n');
+      return socket;
+    };
+    /** @type {net.Socket[]} */
+    const crowd = [];
+    // One at a time, so that the relay has them in this order.
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3']) {
+      crowd.push(await connectFrom(from));
+      await until(async () => (await relayConnections(small)) === crowd.length);
+    }
+    await until(async () => (await relayConnections(small)) === 4);
+    const target = `${upstream.url}/feed.ics?crowd`;
+    const fan = await small.get(target, {}, '127.0.0.4');
+    assert.deepEqual([fan.status, fan.body], [200, FEED]);
+    // The oldest of the client with the most went; the others stay.
+    await until(() => crowd[0].destroyed);
+    assert.deepEqual(
+      crowd.map((socket) => socket.destroyed),
+      [true, false, false, false],
     );
-    await until(() => small.server.listenerCount('connection') > 0);
-    const extra = net.connect(port, '127.0.0.1');
+    crowd.forEach((socket) => socket.destroy());
+  });
+
+  test('at the total cap, a connection whose request is being answered is never closed for room', async () => {
+    const gate = await startGate();
+    const small = await startRelay({
+      maxConnections: 2,
+      allowedInternalHosts: [`127.0.0.1:${gate.port}`],
+    });
+    const held = [small.get(`${gate.url}/1`), small.get(`${gate.url}/2`, {}, '127.0.0.2')];
+    await until(() => gate.held.size === 2);
+    const { port } = /** @type {import('node:net').AddressInfo} */ (small.server.address());
+    const extra = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
     extra.on('error', () => {});
     const started = Date.now();
     await new Promise((resolve) => extra.on('close', resolve));
     assert.ok(Date.now() - started < 1000);
-    for (const socket of open) {
-      assert.equal(socket.destroyed, false);
-      socket.destroy();
-    }
+    gate.releaseAll();
+    assert.deepEqual(
+      (await Promise.all(held)).map((answer) => answer.status),
+      [200, 200],
+    );
   });
 });
 
@@ -1178,36 +1309,68 @@ describe('slow readers', () => {
     return { socket, head: String(first).split('\r\n')[0] };
   }
 
-  test('an answer not written in time is dropped, and bodies being written share one budget', async () => {
+  test('an answer not written in time is dropped, and bodies being written share one budget with fetches', async () => {
     // Bigger than the system's buffers take from a client that does not read.
     const big = 12 * MB;
     const slow = await startRelay({
       maxBytes: 16 * MB,
-      maxSendingBytes: 20 * MB,
+      maxSendingBytes: 26 * MB,
       sendTimeoutMs: 600,
       allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
     });
     const [a, b] = [`${upstream.url}/bytes/${big}?a`, `${upstream.url}/bytes/${big}?b`];
-    // Both cached first, so that only the writing of their answers is measured.
-    for (const target of [a, b]) assert.equal((await slow.get(target)).body.length, big);
+    // Both cached first, so that only the writing of their answers is measured; the room taken
+    // for the chunks a body came in is given back a while after its fetch.
+    for (const target of [a, b]) {
+      assert.equal((await slow.get(target)).body.length, big);
+      await until(() => slow.heldBytes() === 0, 3000);
+    }
     const started = Date.now();
     const stalled = await neverReading(slow.url, a, '127.0.0.2');
     assert.equal(stalled.head, 'HTTP/1.1 200 OK');
     // The same body again costs nothing more; another would pass the budget.
     const same = await neverReading(slow.url, a, '127.0.0.3');
     assert.equal(same.head, 'HTTP/1.1 200 OK');
-    const refused = await slow.get(b, {}, '127.0.0.4');
+    const refused = await slow.get(`${upstream.url}/bytes/${big}?c`, {}, '127.0.0.4');
     assert.deepEqual(
       [refused.status, refused.headers['retry-after'], refused.body],
       [503, '5', 'relay is busy sending\n'],
     );
+    // A cached feed is answered all the same: the cache holds its body anyway.
+    assert.equal((await slow.get(b, {}, '127.0.0.5')).body.length, big);
     // Dropped at the send limit, which frees the budget.
     await until(async () => (await relayConnections(slow)) === 0, 3000);
     const took = Date.now() - started;
     assert.ok(took >= 500 && took < 2500, `dropped after ${took} ms`);
-    assert.equal((await slow.get(b, {}, '127.0.0.4')).status, 200);
+    await until(() => slow.heldBytes() === 0, 3000);
+    assert.equal((await slow.get(`${upstream.url}/bytes/${big}?c`, {}, '127.0.0.4')).status, 200);
     stalled.socket.destroy();
     same.socket.destroy();
+  });
+
+  test('the sending count returns to zero after one cached body went to several fans at once', async () => {
+    const big = 12 * MB;
+    const shared = await startRelay({
+      maxBytes: 16 * MB,
+      maxSendingBytes: 26 * MB,
+      allowedInternalHosts: [`127.0.0.1:${upstream.port}`],
+    });
+    const target = `${upstream.url}/bytes/${big}?shared`;
+    assert.equal((await shared.get(target)).body.length, big);
+    await until(() => shared.heldBytes() === 0, 3000);
+    const stalled = await Promise.all(
+      ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) => neverReading(shared.url, target, from)),
+    );
+    assert.equal(shared.heldBytes(), big, 'held once, however many fans it goes to');
+    // One more reads it whole meanwhile, and the others leave one after the other.
+    assert.equal((await shared.get(target, {}, '127.0.0.5')).body.length, big);
+    for (const { socket } of stalled) {
+      socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.ok(shared.heldBytes() >= 0);
+    }
+    await until(async () => (await relayConnections(shared)) === 0);
+    await until(() => shared.heldBytes() === 0, 3000);
   });
 
   // A body fetched past the budget would be held only to be refused, beside the bodies in it.
@@ -1233,7 +1396,7 @@ describe('slow readers', () => {
       });
       const budgeted = await startRelay({
         maxBytes: 16 * MB,
-        maxSendingBytes: 20 * MB,
+        maxSendingBytes: 30 * MB,
         allowedInternalHosts: [`127.0.0.1:${origin.port}`],
       });
       const first = budgeted.get(`${origin.url}/held`);
@@ -1420,7 +1583,7 @@ describe('run directly', () => {
     await new Promise((resolve) => child.on('close', resolve));
   });
 
-  test('SIGTERM: answers in flight finish, those still waiting after the grace get 503, exit 0', async () => {
+  test('SIGTERM: answers in flight finish, those still waiting at the end of the grace get 503, exit 0', async () => {
     /** @type {http.ServerResponse[]} */
     const waiting = [];
     const gate = await startServer((req, res) => {
@@ -1432,6 +1595,8 @@ describe('run directly', () => {
         PATH: process.env['PATH'],
         RELAY_PORT: '0',
         RELAY_SHUTDOWN_GRACE_MS: '500',
+        // The fetch limit as long as the grace: a fetch ending at its limit meanwhile is a 503 too.
+        RELAY_TIMEOUT_MS: '500',
         RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
       },
     });
@@ -1465,6 +1630,64 @@ describe('run directly', () => {
     const took = Date.now() - stopped;
     assert.ok(took >= 450 && took < 3000, `stopped after ${took} ms`);
     assert.equal(stdout.split('\n').filter((line) => / GET (200|503) /.test(line)).length, 5);
+  });
+
+  test('SIGTERM under steady traffic: stops listening soon; SIGINT then ends the grace at once', async () => {
+    /** @type {http.ServerResponse[]} */
+    const waiting = [];
+    const gate = await startServer((req, res) => {
+      if (req.url === '/feed.ics') res.end(FEED);
+      else waiting.push(res);
+    });
+    const child = spawn(process.execPath, [script], {
+      env: {
+        PATH: process.env['PATH'],
+        RELAY_PORT: '0',
+        RELAY_SHUTDOWN_GRACE_MS: '20000',
+        RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
+      },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    await until(() => /^relay on \S+\n/.test(stdout));
+    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    const exited = new Promise((resolve) => child.on('close', resolve));
+    const cached = `${gate.url}/feed.ics`;
+    assert.equal((await request(url, { headers: { 'Target-URL': cached } })).status, 200);
+    const held = [1, 2].map((n) =>
+      request(url, { headers: { 'Target-URL': `${gate.url}/never/${n}` } }),
+    );
+    await until(() => waiting.length === 2);
+    const stopped = Date.now();
+    child.kill('SIGTERM');
+    // A new connection every 20 ms: each is answered whole, until they are refused.
+    /** @type {string[]} */
+    const seen = [];
+    let refusedAfter = -1;
+    while (refusedAfter < 0 && Date.now() - stopped < 3000) {
+      try {
+        const answer = await request(url, { headers: { 'Target-URL': cached } });
+        seen.push(String(answer.status));
+      } catch (error) {
+        const code = /** @type {NodeJS.ErrnoException} */ (error).code ?? '';
+        if (code === 'ECONNREFUSED') refusedAfter = Date.now() - stopped;
+        else seen.push(code);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.ok(refusedAfter >= 0 && refusedAfter < 1000, `refused ${refusedAfter} ms after SIGTERM`);
+    // One that came in the very instant the listener closed may have been reset.
+    if (seen.at(-1) === 'ECONNRESET') seen.pop();
+    assert.deepEqual(new Set(seen), new Set(seen.length > 0 ? ['200'] : []));
+    child.kill('SIGINT');
+    const done = await Promise.all(held);
+    assert.deepEqual(
+      done.map((answer) => [answer.status, answer.body, answer.headers['retry-after']]),
+      Array(2).fill([503, 'relay is restarting\n', '5']),
+    );
+    assert.equal(await exited, 0);
+    const took = Date.now() - stopped;
+    assert.ok(took < 5000, `stopped after ${took} ms`);
   });
 
   test('stops with a clear error on a bad setting', async () => {

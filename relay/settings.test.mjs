@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './settings.mjs';
+import { DEFAULT_CONFIG, SETTINGS, loadConfig } from './settings.mjs';
 
 /** @type {string[]} */
 const dirs = [];
@@ -23,59 +23,39 @@ function writeConfigFile(settings) {
 }
 
 describe('loadConfig', () => {
-  // The defaults as the README documents them, written out here rather than read from the code.
-  const DOCUMENTED = {
-    RELAY_HOST: ['host', '127.0.0.1'],
-    RELAY_PORT: ['port', 3000],
-    RELAY_ALLOWED_ORIGINS: [
-      'allowedOrigins',
-      [
-        'http://localhost:8100',
-        'http://127.0.0.1:8100',
-        'capacitor://localhost',
-        'http://localhost',
-        'https://localhost',
-      ],
-    ],
-    RELAY_ALLOWED_INTERNAL_HOSTS: ['allowedInternalHosts', []],
-    RELAY_TARGET_HOSTS: ['targetHosts', []],
-    RELAY_CACHE_SECONDS: ['cacheSeconds', 300],
-    RELAY_TIMEOUT_MS: ['timeoutMs', 10000],
-    RELAY_MAX_BYTES: ['maxBytes', 5242880],
-    RELAY_MAX_REDIRECTS: ['maxRedirects', 5],
-    RELAY_MAX_FETCHES: ['maxFetches', 20],
-    RELAY_MAX_CLIENT_REQUESTS: ['maxClientRequests', 10],
-    RELAY_LOOKUP_TIMEOUT_MS: ['lookupTimeoutMs', 3000],
-    RELAY_MAX_LOOKUPS: ['maxLookups', 8],
-    RELAY_HEADERS_TIMEOUT_MS: ['headersTimeoutMs', 10000],
-    RELAY_REQUEST_TIMEOUT_MS: ['requestTimeoutMs', 10000],
-    RELAY_KEEP_ALIVE_TIMEOUT_MS: ['keepAliveTimeoutMs', 2000],
-    RELAY_MAX_CONNECTIONS: ['maxConnections', 512],
-    RELAY_MAX_CLIENT_CONNECTIONS: ['maxClientConnections', 32],
-    RELAY_SEND_TIMEOUT_MS: ['sendTimeoutMs', 30000],
-    RELAY_MAX_SENDING_BYTES: ['maxSendingBytes', 134217728],
-    RELAY_SHUTDOWN_GRACE_MS: ['shutdownGraceMs', 10000],
-    RELAY_TRUSTED_PROXIES: ['trustedProxies', []],
-  };
-
-  test('defaults: the values the README documents, listening on loopback and reaching no internal host', () => {
+  test('defaults: listening on loopback, reaching no internal host, fetching from any public host', () => {
     const config = loadConfig({});
+    assert.deepEqual(config, DEFAULT_CONFIG);
     assert.deepEqual(
-      config,
-      Object.fromEntries(Object.values(DOCUMENTED)),
-      'every setting at its documented default, and no other',
+      Object.keys(config),
+      SETTINGS.map((setting) => setting.key),
     );
-    // The README's table says the same, setting by setting.
+    assert.equal(config.host, '127.0.0.1');
+    assert.deepEqual(config.allowedInternalHosts, []);
+    assert.deepEqual(config.trustedProxies, []);
+    assert.deepEqual(config.targetHosts, []);
+  });
+
+  test("the README's settings table lists exactly the settings, with their defaults and meaning", () => {
     const readme = fs.readFileSync(new URL('./README.md', import.meta.url), 'utf8');
-    const rows = [...readme.matchAll(/^\| `(RELAY_[A-Z_]+)` +\| ([^|]+?) +\|/gm)];
-    const documented = Object.fromEntries(rows.map(([, name, cell]) => [name, cell]));
-    for (const [name, [, value]] of Object.entries(DOCUMENTED)) {
-      const text = Array.isArray(value)
+    const rows = [...readme.matchAll(/^\| `(RELAY_[A-Z_]+)` +\| ([^|]+?) +\| ([^|]+?) +\|$/gm)];
+    assert.deepEqual(
+      rows.map(([, name]) => name),
+      SETTINGS.map((setting) => setting.name),
+      'the same names, in the same order',
+    );
+    for (const [, name, cell, meaning] of rows) {
+      const setting = /** @type {(typeof SETTINGS)[number]} */ (
+        SETTINGS.find((each) => each.name === name)
+      );
+      const value = setting.default;
+      const shown = Array.isArray(value)
         ? value.length === 0
-          ? /^empty/
+          ? /^empty\b/
           : new RegExp(`^\`${value.join(',')}\`$`)
         : new RegExp(`^\`${value}\`$`);
-      assert.match(documented[name] ?? 'missing', text, name);
+      assert.match(cell, shown, `${name}'s default`);
+      assert.equal(meaning, setting.meaning, `${name}'s meaning`);
     }
   });
 

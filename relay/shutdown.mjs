@@ -1,9 +1,11 @@
 // @ts-check
-// Stopping without cutting anyone off: no new connections, answers in flight (their fetches
-// included) given a grace period, then 503 for whatever still waits on a fetch.
+// Stopping without cutting anyone off: the connections already waiting taken, no new ones soon
+// after, answers in flight (their fetches included) given a grace period, then 503 for whatever
+// still waits on a fetch.
 
 import net from 'node:net';
 
+import { lastAnswer } from './connections.mjs';
 import { RelayError } from './errors.mjs';
 
 /** How often connections whose answers have all gone out are closed meanwhile. */
@@ -11,22 +13,13 @@ const SWEEP_MS = 50;
 /** How long the 503s have to be written after the grace period before every connection goes. */
 const LAST_WORDS_MS = 100;
 /**
- * Node accepts one connection per turn of the event loop, so under load some wait in the
- * system's queue, where closing the listener would reset them: it stays open until no
- * connection has come for this long.
+ * Closing the listener resets the connections still in the system's queue, and Node takes one
+ * from it per turn of the event loop, so under load many wait there. The listener stays open
+ * while connections keep coming, until none has come for this long, …
  */
 const QUIET_MS = 50;
-/** The answer a connection is busy with, if any. */
-const kAnswer = Symbol('relay answer');
-
-/**
- * Notes the latest answer of a connection, for the sweep of a graceful stop.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
- */
-export function noteAnswer(req, res) {
-  /** @type {any} */ (req.socket)[kAnswer] = res;
-}
+/** … or at most this long after the stop began, however steady the traffic. */
+const LISTEN_AT_MOST_MS = 900;
 
 /**
  * @param {import('node:http').Server} server
@@ -35,7 +28,8 @@ export function noteAnswer(req, res) {
  * @param {number} parts.graceMs
  * @param {(reason: RelayError) => void} parts.abortFetches
  * @param {() => void} parts.flushLog
- * @returns {Promise<void>} Settles once every connection has closed.
+ * @returns {{ done: Promise<void>, endGrace: () => void }} `done` settles once every connection
+ *   has closed; `endGrace` ends the grace period at once.
  */
 export function closeGracefully(server, { sockets, graceMs, abortFetches, flushLog }) {
   // A request still coming on a kept-alive connection is answered, and its connection closed.
@@ -47,21 +41,28 @@ export function closeGracefully(server, { sockets, graceMs, abortFetches, flushL
   // has come but not been read yet. Those without any answer yet are left to the header limit.
   const sweep = () => {
     for (const socket of sockets) {
-      const res = /** @type {any} */ (socket)[kAnswer];
+      const res = lastAnswer(socket);
       if (res?.writableFinished && socket.writableLength === 0 && !socket.writableEnded) {
         socket.end();
       }
     }
   };
-  return new Promise((resolvePromise, reject) => {
+  /** @type {() => void} */
+  let endGrace = () => {};
+  const done = new Promise((resolvePromise, reject) => {
     /** @type {NodeJS.Timeout | undefined} */
     let cut;
+    let graceOver = false;
     const sweeping = setInterval(sweep, SWEEP_MS);
-    const grace = setTimeout(() => {
+    endGrace = () => {
+      if (graceOver) return;
+      graceOver = true;
+      clearTimeout(grace);
       stopListening(true);
       abortFetches(new RelayError(503, 'relay is restarting'));
       cut = setTimeout(() => sockets.forEach((socket) => socket.destroy()), LAST_WORDS_MS);
-    }, graceMs);
+    };
+    const grace = setTimeout(endGrace, graceMs);
     const closed = (/** @type {Error | undefined} */ error) => {
       clearInterval(sweeping);
       clearTimeout(grace);
@@ -70,25 +71,29 @@ export function closeGracefully(server, { sockets, graceMs, abortFetches, flushL
       // Stopped before it was listening: there is nothing left to close.
       if (error && /** @type {NodeJS.ErrnoException} */ (error).code !== 'ERR_SERVER_NOT_RUNNING') {
         reject(error);
-      } else resolvePromise();
+      } else resolvePromise(undefined);
     };
-    let lastConnection = performance.now();
+    const began = performance.now();
+    let lastConnection = began;
     const noteConnection = () => (lastConnection = performance.now());
     server.on('connection', noteConnection);
     let listening = true;
     /** @param {boolean} [now] Whether to stop whether connections still come or not. */
     const stopListening = (now = false) => {
       if (!listening) return;
-      const quiet = performance.now() - lastConnection;
-      if (!now && server.listening && quiet < QUIET_MS) {
-        setTimeout(stopListening, QUIET_MS - quiet);
+      const at = performance.now();
+      const quiet = at - lastConnection;
+      if (!now && server.listening && quiet < QUIET_MS && at - began < LISTEN_AT_MOST_MS) {
+        setTimeout(stopListening, Math.min(QUIET_MS - quiet, LISTEN_AT_MOST_MS - (at - began)));
         return;
       }
       listening = false;
       server.off('connection', noteConnection);
-      net.Server.prototype.close.call(server, closed);
+      // One more connection that has come meanwhile is taken in each of the next turns' polls.
+      setImmediate(() => setImmediate(() => net.Server.prototype.close.call(server, closed)));
     };
     stopListening();
     sweep();
   });
+  return { done, endGrace };
 }

@@ -16,8 +16,9 @@ import { checkedAddresses, connect, untilAborted } from './resolve.mjs';
  */
 
 /**
- * Takes room for this many more bytes of a body, or says there is none.
- * @typedef {(bytes: number) => boolean} TakeRoom
+ * Takes room for this many more bytes of a body, and for the chunks they come in, or says there
+ * is none.
+ * @typedef {(bytes: number, chunks?: number) => boolean} TakeRoom
  */
 /**
  * @typedef {object} UpstreamLimits
@@ -37,6 +38,10 @@ const BROKEN_ANSWER = /^(HPE_|ERR_TLS_CERT|ERR_SSL|CERT_|DEPTH_ZERO|SELF_SIGNED|
 
 /** Room for a body of unknown length to start with; it doubles as needed, up to the cap. */
 const INITIAL_BODY_BYTES = 64 * 1024;
+/** Room a gzip or deflate decoder holds: its 32 KB window, its state and its output. */
+const INFLATE_BYTES = 64 * 1024;
+/** Room a brotli decoder holds besides its window, which the stream's first byte gives. */
+const BROTLI_STATE_BYTES = 256 * 1024;
 /** Bodies being fetched and answers being written hold all the room they may. */
 const BUSY = new RelayError(503, 'relay is busy sending');
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -155,13 +160,14 @@ function feedType(header) {
  * @param {TakeRoom} take
  */
 async function readBody(response, maxBytes, signal, take) {
-  let decoder;
+  let coding;
   try {
-    decoder = contentDecoder(response.headers['content-encoding']);
+    coding = contentCoding(response.headers['content-encoding']);
   } catch (error) {
     response.destroy();
     throw error;
   }
+  const decoder = DECODERS[coding]?.() ?? null;
   const declared = Number(response.headers['content-length']);
   if (!decoder && declared > maxBytes) {
     response.destroy();
@@ -173,7 +179,9 @@ async function readBody(response, maxBytes, signal, take) {
     !decoder && Number.isSafeInteger(declared) && declared >= 0
       ? declared
       : Math.min(maxBytes, INITIAL_BODY_BYTES);
-  if (!take(size)) {
+  // Its bytes are held twice: in the body, and in the chunks they came in until those are
+  // collected.
+  if (!take(size, size)) {
     response.destroy();
     throw BUSY;
   }
@@ -191,7 +199,7 @@ async function readBody(response, maxBytes, signal, take) {
       }
       if (end > body.length) {
         const size = Math.min(maxBytes, Math.max(end, body.length * 2));
-        if (!take(size - body.length)) {
+        if (!take(size - body.length, size - body.length)) {
           busy = true;
           break;
         }
@@ -203,8 +211,25 @@ async function readBody(response, maxBytes, signal, take) {
       total = end;
     }
   };
+  // A decoder's own memory takes room too, before it is given anything to decode: a brotli
+  // stream may ask for a window of up to 16 MB.
+  const decoderRoom = async function* (/** @type {AsyncIterable<Buffer>} */ source) {
+    let first = true;
+    for await (const chunk of source) {
+      if (first && chunk.length > 0) {
+        first = false;
+        const room =
+          coding === 'br' ? brotliWindowBytes(chunk[0]) + BROTLI_STATE_BYTES : INFLATE_BYTES;
+        if (!take(room)) {
+          busy = true;
+          throw BUSY;
+        }
+      }
+      yield chunk;
+    }
+  };
   try {
-    if (decoder) await pipeline(response, decoder, collect, { signal });
+    if (decoder) await pipeline(response, decoderRoom, decoder, collect, { signal });
     else await pipeline(response, collect, { signal });
   } catch (error) {
     // Stopping early makes the streams before it fail too; the cap or the budget is the reason.
@@ -221,10 +246,10 @@ async function readBody(response, maxBytes, signal, take) {
 }
 
 /**
- * The decoder for the body's content coding, refusing a list of several before any is made.
+ * The body's content coding, refusing a list of several, or one the relay cannot decode.
  * @param {string | undefined} header
  */
-function contentDecoder(header) {
+function contentCoding(header) {
   const codings = (header ?? '')
     .split(',')
     .map((name) => name.trim().toLowerCase())
@@ -233,9 +258,21 @@ function contentDecoder(header) {
     throw new RelayError(502, 'upstream used more than one content coding');
   }
   const coding = codings[0] ?? 'identity';
-  const make = Object.hasOwn(DECODERS, coding) ? DECODERS[coding] : undefined;
-  if (make === undefined) {
+  if (!Object.hasOwn(DECODERS, coding)) {
     throw new RelayError(502, `upstream content encoding ${coding.slice(0, 40)} is not supported`);
   }
-  return make ? make() : null;
+  return coding;
+}
+
+/**
+ * The window a brotli stream's decoder holds, from the stream's first byte (RFC 7932, 9.1).
+ * @param {number} first
+ */
+function brotliWindowBytes(first) {
+  if ((first & 1) === 0) return 2 ** 16;
+  const n = (first >> 1) & 7;
+  if (n !== 0) return 2 ** (17 + n);
+  const m = (first >> 4) & 7;
+  // 1 is the large window, which the decoder refuses; counted as the largest standard one.
+  return 2 ** (m === 0 ? 17 : m === 1 ? 24 : 8 + m);
 }
