@@ -1546,6 +1546,23 @@ describe('upstream answers that are no feed', () => {
 describe('run directly', () => {
   const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
 
+  /**
+   * Starts the relay on a port of its own, resolving once it says where it listens.
+   * @param {Record<string, string>} env
+   */
+  async function startRelay(env) {
+    const child = spawn(process.execPath, [script], {
+      env: { PATH: process.env['PATH'], RELAY_PORT: '0', ...env },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    /** @type {Promise<number | null>} */
+    const exited = new Promise((resolve) => child.on('close', resolve));
+    await until(() => /^relay on \S+\n/.test(stdout));
+    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    return { child, url, output: () => stdout, exited };
+  }
+
   /** @type {Array<{ name: string, env: Record<string, string>, warning: boolean }>} */
   const cases = [
     { name: 'logs where it listens and closes on SIGTERM', env: {}, warning: false },
@@ -1568,16 +1585,13 @@ describe('run directly', () => {
   }
 
   test('writes a line per request to standard output soon after answering it', async () => {
-    const child = spawn(process.execPath, [script], {
-      env: { PATH: process.env['PATH'], RELAY_PORT: '0' },
-    });
-    let stdout = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    await until(() => /^relay on \S+\n/.test(stdout));
-    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
+    const { child, url, output } = await startRelay({});
     for (const route of ['/a', '/b']) await request(new URL(route, url).href);
     await until(
-      () => stdout.split('\n').filter((line) => / GET 404 127\.0\.0\.1 - /.test(line)).length === 2,
+      () =>
+        output()
+          .split('\n')
+          .filter((line) => / GET 404 127\.0\.0\.1 - /.test(line)).length === 2,
     );
     child.kill('SIGTERM');
     await new Promise((resolve) => child.on('close', resolve));
@@ -1590,21 +1604,12 @@ describe('run directly', () => {
       if (req.url?.startsWith('/soon')) setTimeout(() => res.end(FEED), 150);
       else waiting.push(res);
     });
-    const child = spawn(process.execPath, [script], {
-      env: {
-        PATH: process.env['PATH'],
-        RELAY_PORT: '0',
-        RELAY_SHUTDOWN_GRACE_MS: '500',
-        // The fetch limit as long as the grace: a fetch ending at its limit meanwhile is a 503 too.
-        RELAY_TIMEOUT_MS: '500',
-        RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
-      },
+    const { child, url, output, exited } = await startRelay({
+      RELAY_SHUTDOWN_GRACE_MS: '500',
+      // The fetch limit as long as the grace: a fetch ending at its limit meanwhile is a 503 too.
+      RELAY_TIMEOUT_MS: '500',
+      RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
     });
-    let stdout = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    await until(() => /^relay on \S+\n/.test(stdout));
-    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
-    const exited = new Promise((resolve) => child.on('close', resolve));
     const targets = ['/soon/1', '/soon/2', '/soon/3', '/never/1', '/never/2'];
     const answers = targets.map((route, n) =>
       request(url, {
@@ -1629,7 +1634,12 @@ describe('run directly', () => {
     assert.equal(await exited, 0);
     const took = Date.now() - stopped;
     assert.ok(took >= 450 && took < 3000, `stopped after ${took} ms`);
-    assert.equal(stdout.split('\n').filter((line) => / GET (200|503) /.test(line)).length, 5);
+    assert.equal(
+      output()
+        .split('\n')
+        .filter((line) => / GET (200|503) /.test(line)).length,
+      5,
+    );
   });
 
   test('SIGTERM under steady traffic: stops listening soon; SIGINT then ends the grace at once', async () => {
@@ -1639,19 +1649,10 @@ describe('run directly', () => {
       if (req.url === '/feed.ics') res.end(FEED);
       else waiting.push(res);
     });
-    const child = spawn(process.execPath, [script], {
-      env: {
-        PATH: process.env['PATH'],
-        RELAY_PORT: '0',
-        RELAY_SHUTDOWN_GRACE_MS: '20000',
-        RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
-      },
+    const { child, url, exited } = await startRelay({
+      RELAY_SHUTDOWN_GRACE_MS: '20000',
+      RELAY_ALLOWED_INTERNAL_HOSTS: `127.0.0.1:${gate.port}`,
     });
-    let stdout = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    await until(() => /^relay on \S+\n/.test(stdout));
-    const url = /** @type {RegExpExecArray} */ (/^relay on (\S+)\n/.exec(stdout))[1];
-    const exited = new Promise((resolve) => child.on('close', resolve));
     const cached = `${gate.url}/feed.ics`;
     assert.equal((await request(url, { headers: { 'Target-URL': cached } })).status, 200);
     const held = [1, 2].map((n) =>
