@@ -14,8 +14,8 @@ import { JuniorPageModule } from '../pages/junior/junior.module';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { AppErrorHandler } from './app-error-handler';
 import { takeEarlyAnswer } from './early-request';
-import { IonNav } from './ionic';
-import { provideIonic } from './ionic-providers';
+import { IonNav } from '../ionic/ionic';
+import { provideIonic } from '../ionic/ionic-providers';
 import { MyApp } from './app.component';
 import { afterFrameworkSetUp } from './startup';
 

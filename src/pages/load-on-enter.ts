@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, WritableSignal, computed, signal } from '@angular/core';
-import { LoadingController, RefresherCustomEvent, ToastController } from '../app/ionic';
+import { LoadingController, RefresherCustomEvent, ToastController } from '../ionic/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { REFRESH_FAILED_TEXT } from '../components/labels';
 import { ContentPost } from '../providers/wp/content-post';

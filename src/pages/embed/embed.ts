@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonNav, ToastController } from '../../app/ionic';
+import { IonNav, ToastController } from '../../ionic/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
 import { ConfigProvider } from '../../providers/config/config';

@@ -1,4 +1,4 @@
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';

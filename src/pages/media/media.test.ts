@@ -1,4 +1,4 @@
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { describe, expect, it } from 'vitest';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';

@@ -11,7 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonNav, lateElements } from '../../app/ionic';
+import { IonNav, lateElements } from '../../ionic/ionic';
 import { APP_SHELL, AppShell } from '../../platform/app-shell';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { PageName, PageRegistry } from '../../app/page-registry';

@@ -1,11 +1,11 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { IonNav, RefresherCustomEvent } from '../../app/ionic';
+import { IonNav, RefresherCustomEvent } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
 import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
-import { loadOnce } from '../../app/load-once';
+import { loadOnce } from '../../ionic/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
 import { newsCardOf } from './news-card';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
