@@ -1,12 +1,12 @@
 // Imported first by main.ts, so the News list is on its way before the framework is even evaluated.
-import { ConfigProvider } from '../providers/config/config';
 import { settings } from '../settings/active';
+import { listAddress } from '../settings/settings';
 import { loadRichTextFilter } from '../providers/allow/allow';
 import { startEarly } from './early-request';
 import { loadStartPageModule } from './start-page';
 
-const newsAddress = new ConfigProvider(settings).value('velmora');
-if (newsAddress) startEarly(newsAddress);
+// The settings `APP_SETTINGS` hands the providers, so this is the address News will ask for.
+startEarly(listAddress(settings, 'velmora'));
 
 // News shows its posts through the rich-text filter, so it loads beside the posts.
 loadRichTextFilter().catch(() => undefined);
