@@ -9,8 +9,6 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { EmbedPageModule } from '../pages/embed/embed.module';
-import { JuniorPageModule } from '../pages/junior/junior.module';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { AppErrorHandler } from './app-error-handler';
 import { takeEarlyAnswer } from './early-request';
@@ -23,7 +21,7 @@ defineApp();
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonNav, TabsPageModule, EmbedPageModule, JuniorPageModule],
+  imports: [BrowserModule, IonNav, TabsPageModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideZonelessChangeDetection(),
