@@ -9,6 +9,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { loadAddressRules, startFrameFor } from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -266,7 +267,11 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
   const html = await readFile(path.join(root, source), 'utf8');
   const assets = options.assets ?? [];
   const banner = pictureShape(await readFile(sourceOfPicture(root, assets, settings.club.banner)));
-  await writeFile(path.join(root, folder, 'index.html'), hostPageFor(html, settings, banner));
+  const newsAddress = (await loadAddressRules(root)).listAddress(settings, 'velmora');
+  await writeFile(
+    path.join(root, folder, 'index.html'),
+    startFrameFor(hostPageFor(html, settings, banner), settings, newsAddress),
+  );
   await writeFile(
     path.join(root, folder, 'manifest.json'),
     JSON.stringify(manifestFor(settings), null, 2) + '\n',

@@ -168,8 +168,7 @@ export class TabsPage implements AfterViewInit {
         stack.root = undefined;
         throw error;
       }
-      // The host page's frame lies under the first page now drawn.
-      document.querySelector('.boot-frame')?.remove();
+      await dropBootFrame(await visiblePage(stack));
       return;
     }
     // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
@@ -230,6 +229,18 @@ export class TabsPage implements AfterViewInit {
   private report(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.errorHandler.handleError(error));
   }
+}
+
+/**
+ * The host page's frame lies under the first page now drawn; it goes once that page's header
+ * pictures are drawn over it, so that no frame between shows the background where they will be.
+ */
+async function dropBootFrame(page: HTMLElement | undefined): Promise<void> {
+  const frame = document.querySelector('.boot-frame');
+  if (!frame) return;
+  const pictures = [...(page?.querySelectorAll('ion-header img') ?? [])] as HTMLImageElement[];
+  await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+  frame.remove();
 }
 
 async function visiblePage(stack: TabStack): Promise<HTMLElement | undefined> {
