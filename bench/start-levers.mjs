@@ -28,6 +28,21 @@ const NO_POSTS_PRELOAD = {
 /** @type {Lever[]} */
 export const LEVERS = [
   {
+    name: 'frame without pictures',
+    where: 'scripts/builders/start-frame.mjs',
+    // The frame as it would be with them: the club background and the banner over the name.
+    built: [
+      {
+        file: 'index.html',
+        find: '</head>',
+        replace:
+          '<style>.boot-stage{background:url(img/backgrounds/bg.png) center/cover no-repeat}' +
+          '.boot-header{background:url(img/banners/banner.png) 0 0/100% 100%;color:transparent}' +
+          '</style></head>',
+      },
+    ],
+  },
+  {
     name: 'posts preload',
     where: 'scripts/builders/start-frame.mjs',
     built: [NO_POSTS_PRELOAD],

@@ -97,14 +97,23 @@ test.describe('the production build', () => {
         icons: [...document.querySelectorAll('.boot-tab .tab-icon')].map(
           (icon) => getComputedStyle(icon).maskImage,
         ),
-        background: style('.boot-stage').backgroundImage,
+        stage: style('.boot-stage').backgroundColor,
       };
     });
     expect(look.selected).toBe('rgb(0, 84, 233)');
     expect(look.bar).toBe('rgb(242, 242, 242)');
     expect(look.icons).toHaveLength(5);
     for (const icon of look.icons) expect(icon).toContain('/img/icons/tab-icons.svg');
-    expect(look.background).toContain('/img/backgrounds/bg.png');
+    // The club background's own colour, as the build reads it from the picture.
+    expect(look.stage).toBe('rgb(224, 234, 249)');
+    // The page draws no picture but the icons, which would take bandwidth from the start's code.
+    expect(
+      await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.initiatorType === 'css' || entry.initiatorType === 'img')
+          .map((entry) => new URL(entry.name).pathname),
+      ),
+    ).toEqual(['/img/icons/tab-icons.svg']);
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     // Where the app's own bar and banner will lie.
     const frameBoxes = await Promise.all([

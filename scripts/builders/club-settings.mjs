@@ -9,7 +9,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { loadAddressRules, startFrameFor } from './start-frame.mjs';
+import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -267,10 +267,13 @@ export async function withGeneratedFiles(root, options, settings, settingsFile) 
   const html = await readFile(path.join(root, source), 'utf8');
   const assets = options.assets ?? [];
   const banner = pictureShape(await readFile(sourceOfPicture(root, assets, settings.club.banner)));
-  const newsAddress = (await loadAddressRules(root)).listAddress(settings, 'velmora');
+  const start = {
+    newsAddress: (await loadAddressRules(root)).listAddress(settings, 'velmora'),
+    stageColour: await meanColour(sourceOfPicture(root, assets, BACKGROUND_PICTURE)),
+  };
   await writeFile(
     path.join(root, folder, 'index.html'),
-    startFrameFor(hostPageFor(html, settings, banner), settings, newsAddress),
+    startFrameFor(hostPageFor(html, settings, banner), settings, start),
   );
   await writeFile(
     path.join(root, folder, 'manifest.json'),

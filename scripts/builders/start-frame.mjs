@@ -1,11 +1,31 @@
 // @ts-check
 /**
  * The host page's start, written from the club settings: the frame (src/index.html) gets the
- * club's name and banner, so the fan sees the app's header and tab bar before any script has run,
- * and a preload sends the News posts request beside the main script instead of after it.
+ * club's name and its background's colour, so the fan sees the app's header and tab bar before
+ * any script has run, and a preload sends the News posts request beside the main script instead
+ * of after it.
  */
 import { build } from 'esbuild';
 import path from 'node:path';
+import sharp from 'sharp';
+
+/** The club background every page shows. */
+export const BACKGROUND_PICTURE = 'img/backgrounds/bg.png';
+
+/**
+ * A picture's mean colour, "#rrggbb".
+ * @param {string} file
+ */
+export async function meanColour(file) {
+  const { channels } = await sharp(file).stats();
+  return (
+    '#' +
+    channels
+      .slice(0, 3)
+      .map((c) => Math.round(c.mean).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
 
 /**
  * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
@@ -35,23 +55,19 @@ export async function loadAddressRules(root) {
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * A CSS string: quotes, backslashes and line breaks escaped, and "<" too, so it can't end the
- * style element it stands in.
- * @param {string} text
- */
-const cssString = (text) =>
-  `"${text.replace(/[\\"<\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
-
-/**
- * The host page with the frame's club name and banner filled in, and the News posts preloaded.
+ * The host page with the frame's club name and background colour filled in, and the News posts
+ * preloaded. The frame draws no picture: on a slow network each would take bandwidth from the
+ * start's code; the app's pages bring them. Row "frame without pictures" of
+ * `npm run bench:start -- --levers`.
  * The preload is a CORS fetch without credentials, as the app's early request is, so the browser
- * hands that request this response. Row "posts preload" of `npm run bench:start -- --levers`.
+ * hands that request this response. Row "posts preload".
  * @param {string} html
  * @param {AppSettings} settings
- * @param {string} newsAddress
+ * @param {{ newsAddress: string, stageColour: string }} start
  */
-export function startFrameFor(html, settings, newsAddress) {
-  const { name, banner } = settings.club;
+export function startFrameFor(html, settings, { newsAddress, stageColour }) {
+  const { name } = settings.club;
+  if (!/^#[0-9a-f]{6}$/.test(stageColour)) throw new Error(`no colour: ${stageColour}`);
   // Replaced through functions, so a "$" in a setting stays as it is.
   /** @type {[RegExp, (found: string) => string][]} */
   const edits = [
@@ -66,8 +82,7 @@ export function startFrameFor(html, settings, newsAddress) {
     ],
     [
       /<\/head>/,
-      (found) =>
-        `<style>.boot-header::after{background-image:url(${cssString(banner)})}</style>\n  ${found}`,
+      (found) => `<style>.boot-stage{background-color:${stageColour}}</style>\n  ${found}`,
     ],
   ];
   return edits.reduce((page, [pattern, replace]) => {

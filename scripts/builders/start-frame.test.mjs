@@ -3,46 +3,44 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { loadAddressRules, startFrameFor } from './start-frame.mjs';
+import path from 'node:path';
+import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const hostPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
 
-/** @param {{ name: string, banner: string }} club */
+/** @param {{ name: string }} club */
 const settingsWith = (club) =>
   /** @type {import('../../src/settings/settings').AppSettings} */ (
     /** @type {unknown} */ ({ club })
   );
 
-test('the frame takes the club name and banner, and the posts preload its address, as text only', () => {
-  const page = startFrameFor(
-    hostPage,
-    settingsWith({ name: 'A&B <United> $1', banner: 'img/b"a\\n</style>.png' }),
-    'https://club.example/wp-json/wp/v2/posts?per_page=100&categories=8"><script>',
-  );
+test('the frame takes the club name and background colour, and the posts preload its address, as text only', () => {
+  const page = startFrameFor(hostPage, settingsWith({ name: 'A&B <United> $1' }), {
+    newsAddress: 'https://club.example/wp-json/wp/v2/posts?per_page=100&categories=8"><script>',
+    stageColour: '#e0eaf9',
+  });
   assert.match(page, /<div class="boot-header">A&#38;B &#60;United&#62; \$1<\/div>/);
   assert.match(
     page,
     /<link rel="preload" as="fetch" crossorigin href="https:\/\/club\.example\/wp-json\/wp\/v2\/posts\?per_page=100&#38;categories=8&#34;&#62;&#60;script&#62;" \/>/,
   );
-  // Neither the quote nor "</style>" leaves the CSS string.
-  assert.match(
-    page,
-    /<style>\.boot-header::after\{background-image:url\("img\/b\\22 a\\5c n\\3c \/style>\.png"\)\}<\/style>/,
-  );
-  assert.equal(page.match(/<\/style>/g)?.length, 1);
+  assert.match(page, /<style>\.boot-stage\{background-color:#e0eaf9\}<\/style>/);
 });
 
 test('a host page without the frame stops the build', () => {
   assert.throws(
     () =>
-      startFrameFor(
-        '<html><head></head><body></body></html>',
-        settingsWith({ name: 'A', banner: 'b.png' }),
-        'x',
-      ),
+      startFrameFor('<html><head></head><body></body></html>', settingsWith({ name: 'A' }), {
+        newsAddress: 'x',
+        stageColour: '#000000',
+      }),
     /no match for/,
   );
+});
+
+test("the background colour is the picture's mean colour", async () => {
+  assert.equal(await meanColour(path.join(root, BACKGROUND_PICTURE)), '#e0eaf9');
 });
 
 test("the preload names the address News's first request asks for", async () => {

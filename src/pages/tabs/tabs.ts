@@ -232,13 +232,22 @@ export class TabsPage implements AfterViewInit {
 }
 
 /**
- * The host page's frame lies under the first page now drawn; it goes once that page's header
- * pictures are drawn over it, so that no frame between shows the background where they will be.
+ * The host page's frame lies under the first page now drawn; it goes once that page's pictures
+ * (its header's and its background) are drawn over it, so that no frame between shows an empty
+ * place where they will be.
  */
 async function dropBootFrame(page: HTMLElement | undefined): Promise<void> {
   const frame = document.querySelector('.boot-frame');
   if (!frame) return;
-  const pictures = [...(page?.querySelectorAll('ion-header img') ?? [])] as HTMLImageElement[];
+  const pictures = [...(page?.querySelectorAll<HTMLImageElement>('ion-header img') ?? [])];
+  const content = page?.querySelector('ion-content');
+  const background = content && getComputedStyle(content).getPropertyValue('--background');
+  const address = background?.match(/url\(["']?([^"')]+)/)?.[1];
+  if (address) {
+    const picture = new Image();
+    picture.src = address;
+    pictures.push(picture);
+  }
   await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
   frame.remove();
 }
