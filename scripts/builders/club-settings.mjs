@@ -4,11 +4,11 @@
  * wrong club build, and the host page and web manifest written from the settings (with the tab
  * bar's packed icon picture beside them).
  */
-import { build } from 'esbuild';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { importSource } from './import-source.mjs';
 import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
@@ -45,23 +45,13 @@ export function settingsFileOf(options) {
  * @returns {Promise<{ settings: AppSettings } & Rules>}
  */
 export async function loadSettings(root, settingsFile) {
-  const result = await build({
-    stdin: {
-      contents: [
-        `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
-        `export * from './src/settings/validate.ts';`,
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+  return importSource(
+    root,
+    [
+      `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
+      `export * from './src/settings/validate.ts';`,
+    ].join('\n'),
+  );
 }
 
 /**

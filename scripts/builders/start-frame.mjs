@@ -5,9 +5,9 @@
  * any script has run, and a preload sends the News posts request beside the main script instead
  * of after it.
  */
-import { build } from 'esbuild';
-import path from 'node:path';
 import sharp from 'sharp';
+
+import { importSource } from './import-source.mjs';
 
 /** The club background every page shows. */
 export const BACKGROUND_PICTURE = 'img/backgrounds/bg.png';
@@ -36,19 +36,10 @@ export async function meanColour(file) {
  * The app's own address rules, compiled from its source, so the preload asks for exactly what
  * News's first request will.
  * @param {string} root
- * @returns {Promise<SettingsModule>}
+ * @returns {Promise<Pick<SettingsModule, 'listAddress'>>}
  */
-export async function loadAddressRules(root) {
-  const result = await build({
-    entryPoints: [path.join(root, 'src/settings/settings.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+export function loadAddressRules(root) {
+  return importSource(root, `export { listAddress } from './src/settings/settings.ts';`);
 }
 
 /** @param {string} text */
