@@ -355,6 +355,17 @@ export async function startRun(browser, target, { network, settle = 0 } = {}) {
   }
 }
 
+/** The browser the starts run in. */
+function launchStartBrowser() {
+  // A page the browser thinks is in the background gets its timers and frames slowed down.
+  return launchPipeBrowser(CHROMIUM, [
+    ...CHROME_FLAGS,
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+  ]);
+}
+
 /**
  * One start's requests, in the order they began, with their start and end times.
  * @param {Request[]} requests
@@ -413,13 +424,7 @@ async function main() {
   const slow3gResults = new Map(TARGETS.map((target) => [target.name, []]));
   /** @type {Map<string, number[]>} */
   const oddMarkupShifts = new Map(TARGETS.map((target) => [target.name, []]));
-  // A page the browser thinks is in the background gets its timers and frames slowed down.
-  const browser = launchPipeBrowser(CHROMIUM, [
-    ...CHROME_FLAGS,
-    '--disable-background-timer-throttling',
-    '--disable-backgrounding-occluded-windows',
-    '--disable-renderer-backgrounding',
-  ]);
+  const browser = launchStartBrowser();
   try {
     for (const target of TARGETS) await startRun(browser, target);
     for (let index = 0; index < NATIVE_RUNS; index++) {
@@ -619,12 +624,7 @@ async function leversMain() {
       console.error(`lighthouse ${variant.name} #${index + 1}: TBT ${millis(result.tbt)}`);
     }
   }
-  const browser = launchPipeBrowser(CHROMIUM, [
-    ...CHROME_FLAGS,
-    '--disable-background-timer-throttling',
-    '--disable-backgrounding-occluded-windows',
-    '--disable-renderer-backgrounding',
-  ]);
+  const browser = launchStartBrowser();
   try {
     for (const variant of variants) await startRun(browser, variant);
     const rounds = Math.max(NATIVE_RUNS, SLOW_RUNS, SLOW_3G_RUNS);
