@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '../fixtures';
+import { axeCheck, expect, test } from '../fixtures';
 
 test.describe('the production build', () => {
   test('runs under its content security policy, without the development hook', async ({
@@ -115,6 +115,9 @@ test.describe('the production build', () => {
       ),
     ).toEqual(['/img/icons/tab-icons.svg']);
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // Its tabs are no controls yet, so assistive technology is not shown them.
+    expect((await axeCheck(page, 'the host page before any script')).violations).toEqual([]);
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Partners');
     // Where the app's own bar and banner will lie.
     const frameBoxes = await Promise.all([
       frame.locator('.boot-tab-bar').boundingBox(),
