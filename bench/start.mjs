@@ -609,9 +609,10 @@ async function leversMain() {
     const rows = /** @type {Record<string, number[]>} */ (figures.get(name));
     (rows[row] ??= []).push(value);
   };
-  const lighthouseVariants = variants.filter(
-    (variant) => !variant.lever || variant.lever.lighthouse,
-  );
+  // Lighthouse runs only for the levers whose figure it gives.
+  const lighthouseVariants = LEVERS.some((lever) => lever.lighthouse)
+    ? variants.filter((variant) => !variant.lever || variant.lever.lighthouse)
+    : [];
   if (LIGHTHOUSE_RUNS > 0) {
     for (const variant of lighthouseVariants)
       await lighthouseRun(`http://127.0.0.1:${variant.port}/`);
