@@ -118,7 +118,6 @@ const WORKSPACE = [
   'package.json',
   'tsconfig.json',
   'tsconfig.app.json',
-  'tsconfig.worker.json',
 ];
 
 /**
