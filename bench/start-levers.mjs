@@ -60,20 +60,14 @@ export const LEVERS = [
     built: [NO_POSTS_PRELOAD],
   },
   {
-    name: 'News page loaded early',
-    where: 'src/app/start-news-early.ts',
-    source: [
-      {
-        file: 'src/app/start-news-early.ts',
-        find: 'loadStartPageModule().catch(() => undefined);',
-        replace: '',
-      },
-    ],
-  },
-  {
     name: 'module preloads',
     where: 'scripts/builders/start-preloads.mjs',
     built: [{ file: 'index.html', find: /<link rel="modulepreload"[^>]*>/g, replace: '' }],
+  },
+  {
+    name: 'module preloads at low priority',
+    where: 'scripts/builders/start-preloads.mjs',
+    built: [{ file: 'index.html', find: / fetchpriority="low"/g, replace: '' }],
   },
   {
     name: 'compile hints',

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { loadOnce } from '../ionic/load-once';
-import { loadStartPageModule } from './start-page';
 
 export type PageName =
   | 'DiscountCenterPage'
@@ -75,7 +74,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'VelmoraPage',
     segment: 'velmora',
-    load: loadStartPageModule,
+    load: () => import('../pages/velmora/velmora.module').then((m) => m.VelmoraPageModule),
   },
   {
     name: 'TabsPage',

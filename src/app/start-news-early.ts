@@ -2,13 +2,8 @@
 import { settings } from '../settings/active';
 import { listAddress } from '../settings/settings';
 import { startEarly } from './early-request';
-import { loadStartPageModule } from './start-page';
 
 // The settings `APP_SETTINGS` hands the providers, so this is the address News will ask for.
+// Row "posts requested early" of `npm run bench:start -- --levers`: slow 3G first News card 4.60 s
+// with, 5.51 s without; slow 4G 1.55 s with, 1.77 s without.
 startEarly(listAddress(settings, 'velmora'));
-
-// News's page itself, so that it is at hand when the tab bar first shows, and its pull control's
-// code is asked for only once the first card is drawn. Should it fail (a web build gone offline),
-// the tab bar's own load of it tries again.
-// Row "News page loaded early" of `npm run bench:start -- --levers`.
-loadStartPageModule().catch(() => undefined);

@@ -3,8 +3,8 @@
  * 0. The host page draws the app's frame, and its preloads bring the News posts and the start
  *    screen's code in beside the main script (scripts/builders/start-frame.mjs, start-preloads.mjs).
  * 1. main.ts imports start-news-early.ts first: the News request, which takes the preloaded answer,
- *    and News's own page are on their way before the rest of the code is evaluated;
- *    `takeEarlyAnswer` hands News's first request that answer.
+ *    is on its way before the rest of the code is evaluated; `takeEarlyAnswer` hands News's first
+ *    request that answer.
  * 2. `boot` (main.ts): clears the launch route and starts the framework.
  * 3. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
  *    tab bar shows, with News as the selected tab's root; the tab bar drops the host page's frame
