@@ -60,6 +60,39 @@ export const LEVERS = [
     built: [NO_POSTS_PRELOAD],
   },
   {
+    name: 'News page loaded early',
+    where: 'src/app/start-news-early.ts',
+    source: [
+      {
+        file: 'src/app/start-news-early.ts',
+        find: 'loadStartPageModule().catch(() => undefined);',
+        replace: '',
+      },
+    ],
+  },
+  {
+    name: 'rich-text filter loaded early',
+    where: 'src/app/start-news-early.ts',
+    source: [
+      {
+        file: 'src/app/start-news-early.ts',
+        find: 'loadRichTextFilter().catch(() => undefined);',
+        replace: '',
+      },
+    ],
+  },
+  {
+    name: 'locale worker',
+    where: 'src/app/start-news-early.ts',
+    source: [
+      {
+        file: 'src/app/start-news-early.ts',
+        find: "new Worker(new URL('./date-formats.worker', import.meta.url), { type: 'module' });",
+        replace: '',
+      },
+    ],
+  },
+  {
     name: 'module preloads',
     where: 'scripts/builders/start-preloads.mjs',
     built: [{ file: 'index.html', find: /<link rel="modulepreload"[^>]*>/g, replace: '' }],
@@ -73,6 +106,30 @@ export const LEVERS = [
     name: 'compile hints',
     where: 'scripts/builders/compile-hints.mjs',
     built: [{ file: '*.js', find: /^\/\/# allFunctionsCalledOnLoad\n/, replace: '' }],
+  },
+  {
+    name: 'wait after the framework',
+    where: 'src/app/startup.ts',
+    lighthouse: true,
+    source: [
+      {
+        file: 'src/app/startup.ts',
+        find: 'export const afterFrameworkSetUp = nextTask;',
+        replace: 'export const afterFrameworkSetUp = (): Promise<void> => Promise.resolve();',
+      },
+    ],
+  },
+  {
+    name: 'wait before the tab bar',
+    where: 'src/app/startup.ts',
+    lighthouse: true,
+    source: [
+      {
+        file: 'src/app/startup.ts',
+        find: 'void nextTask().then(() => shell.showRoot());',
+        replace: 'shell.showRoot();',
+      },
+    ],
   },
   {
     name: 'first card alone',
@@ -112,6 +169,7 @@ const WORKSPACE = [
   'package.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  'tsconfig.worker.json',
 ];
 
 /**

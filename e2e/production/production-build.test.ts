@@ -192,16 +192,14 @@ test.describe('the production build', () => {
     const { outputs } = JSON.parse(
       readFileSync('dist/e2e/production/browser-stats.json', 'utf8'),
     ) as {
-      outputs: Record<
-        string,
-        { imports: { path: string }[]; inputs: object; exports?: string[]; entryPoint?: string }
-      >;
+      outputs: Record<string, { imports: { path: string }[]; inputs: object; entryPoint?: string }>;
     };
     const loadedByMain = new Set(outputs[main]?.imports.map((imported) => imported.path));
-    // News asks for its pull control's code once its posts are in, which on loopback can be just
-    // before the first card shows; the card doesn't wait for it.
-    const pullControl = (file: string) =>
-      (outputs[file]?.exports ?? []).some((name) => /^IonRefresher/.test(name));
+    // The date formats' worker, which the main script starts: its own entry, not a chunk.
+    const workers = Object.keys(outputs).filter((file) =>
+      outputs[file]?.entryPoint?.endsWith('.worker.ts'),
+    );
+    expect(beforeFirstCard.filter((file) => workers.includes(file))).toHaveLength(1);
     // The News page's code, the pieces it shares with other pages, and the rich-text filter.
     expect(preloaded.length).toBeGreaterThanOrEqual(3);
     // Every chunk before the first card was named up front or asked for by the main script: none
@@ -210,9 +208,9 @@ test.describe('the production build', () => {
       beforeFirstCard.filter(
         (file) =>
           file !== main &&
+          !workers.includes(file) &&
           !preloaded.includes(file) &&
-          !loadedByMain.has(file) &&
-          !pullControl(file),
+          !loadedByMain.has(file),
       ),
     ).toEqual([]);
     expect(preloaded.filter((file) => !beforeFirstCard.includes(file))).toEqual([]);

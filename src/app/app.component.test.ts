@@ -52,9 +52,11 @@ function setUp(push: Partial<PushClient> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('start-up', () => {
-  it('hides the splash screen and shows the tab bar at once, without waiting for readiness', async () => {
+  it('hides the splash screen at once and shows the tab bar a task later, without waiting for readiness', async () => {
     const { app, shell } = setUp();
     expect(shell.splashShown).toBe(false);
+    expect(app.shownRoot()).toBeUndefined();
+    await settle();
     expect(app.shownRoot()).toBe(TabsPage);
     expect(shell.statusBar).toEqual({ overlays: true, style: 'unset' });
     expect(shell.push.registered).toBe(false);

@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,6 +15,7 @@ import { takeEarlyAnswer } from './early-request';
 import { IonNav } from '../ionic/ionic';
 import { provideIonic } from '../ionic/ionic-providers';
 import { MyApp } from './app.component';
+import { afterFrameworkSetUp } from './startup';
 
 defineApp();
 
@@ -25,6 +27,7 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
+    provideAppInitializer(afterFrameworkSetUp),
     provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

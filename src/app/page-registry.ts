@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { loadOnce } from '../ionic/load-once';
+import { loadStartPageModule } from './start-page';
 
 export type PageName =
   | 'DiscountCenterPage'
@@ -74,7 +75,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'VelmoraPage',
     segment: 'velmora',
-    load: () => import('../pages/velmora/velmora.module').then((m) => m.VelmoraPageModule),
+    load: loadStartPageModule,
   },
   {
     name: 'TabsPage',

@@ -1,21 +1,21 @@
 /*
  * The app's start, in the order it runs:
- * 0. The host page draws the app's frame, and its preloads bring the News posts and the start
- *    screen's code in beside the main script (scripts/builders/start-frame.mjs, start-preloads.mjs).
- * 1. main.ts imports start-news-early.ts first: the News request, which takes the preloaded answer,
- *    is on its way before the rest of the code is evaluated; `takeEarlyAnswer` hands News's first
- *    request that answer.
+ * 1. main.ts imports start-news-early.ts first: the News list, the rich-text filter and News's own
+ *    page are on their way, and a worker loads the date formats' locale data, while the rest of the
+ *    code is evaluated; `takeEarlyAnswer` hands News's first request that answer.
  * 2. `boot` (main.ts): clears the launch route and starts the framework.
- * 3. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
- *    tab bar shows, with News as the selected tab's root; the tab bar drops the host page's frame
- *    once News is drawn over it.
- * 4. Every page but News shows only once `lateElements()` has defined the rest of Ionic's elements
+ * 3. `afterFrameworkSetUp` (the app module's initializer): the app is drawn a task later.
+ * 4. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
+ *    tab bar shows a task later, with News as the selected tab's root.
+ * 5. Every page but News shows only once `lateElements()` has defined the rest of Ionic's elements
  *    (`IonNav.push`).
  */
 import type { ErrorHandler } from '@angular/core';
 import type { SplashScreenControl, StatusBarControl } from '../platform/native-shell';
 import type { PushClient } from '../platform/push-client';
 import type { AppSettings } from '../settings/settings';
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 /** Before the framework starts. */
 export function boot(startFramework: () => Promise<unknown>): void {
@@ -25,6 +25,13 @@ export function boot(startFramework: () => Promise<unknown>): void {
   }
   void startFramework();
 }
+
+/**
+ * Wait: the app is drawn a task after the framework has set itself up, two shorter tasks in place
+ * of one long one.
+ */
+// Lighthouse Total Blocking Time 44 ms with this wait, 72 ms without (npm run bench:start).
+export const afterFrameworkSetUp = nextTask;
 
 export interface Shell {
   readonly ready: Promise<unknown>;
@@ -42,7 +49,9 @@ export function startShell(shell: Shell): void {
     .then(() => platformReady(shell))
     .catch((error: unknown) => shell.errorHandler.handleError(error));
   shell.splashScreen.hide();
-  shell.showRoot();
+  // Wait: the tab bar is drawn a task after the app is up, two shorter tasks instead of one.
+  // Lighthouse Total Blocking Time 44 ms with this wait, 84 ms without (npm run bench:start).
+  void nextTask().then(() => shell.showRoot());
 }
 
 /** Once the platform is ready: the status bar, then push. */
