@@ -30,6 +30,8 @@ export const LEVERS = [
   {
     name: 'frame without pictures',
     where: 'scripts/builders/start-frame.mjs',
+    // Lighthouse's largest paint is the pictures'.
+    lighthouse: true,
     // The frame as it would be with them: the club background and the banner over the name.
     built: [
       {
@@ -98,26 +100,9 @@ export const LEVERS = [
     built: [{ file: 'index.html', find: /<link rel="modulepreload"[^>]*>/g, replace: '' }],
   },
   {
-    name: 'module preloads at low priority',
-    where: 'scripts/builders/start-preloads.mjs',
-    built: [{ file: 'index.html', find: / fetchpriority="low"/g, replace: '' }],
-  },
-  {
     name: 'compile hints',
     where: 'scripts/builders/compile-hints.mjs',
     built: [{ file: '*.js', find: /^\/\/# allFunctionsCalledOnLoad\n/, replace: '' }],
-  },
-  {
-    name: 'wait after the framework',
-    where: 'src/app/startup.ts',
-    lighthouse: true,
-    source: [
-      {
-        file: 'src/app/startup.ts',
-        find: 'export const afterFrameworkSetUp = nextTask;',
-        replace: 'export const afterFrameworkSetUp = (): Promise<void> => Promise.resolve();',
-      },
-    ],
   },
   {
     name: 'wait before the tab bar',

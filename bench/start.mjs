@@ -41,6 +41,8 @@ const { values: options } = parseArgs({
     'odd-markup-runs': { type: 'string', default: '3' },
     base: { type: 'string', multiple: true },
     levers: { type: 'boolean', default: false },
+    // With --levers: only this lever, by its name.
+    lever: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
   },
 });
@@ -582,6 +584,7 @@ async function leversMain() {
   /** @type {{ name: string, folder: string, port: number, firstVisible: string, lever?: import('./start-levers.mjs').Lever }[]} */
   const variants = [app];
   for (const [index, lever] of LEVERS.entries()) {
+    if (options.lever !== undefined && lever.name !== options.lever) continue;
     const folder = join(root, 'dist/bench/levers', lever.name.replace(/\W+/g, '-'));
     variants.push({
       name: `without ${lever.name}`,
@@ -610,7 +613,7 @@ async function leversMain() {
     (rows[row] ??= []).push(value);
   };
   // Lighthouse runs only for the levers whose figure it gives.
-  const lighthouseVariants = LEVERS.some((lever) => lever.lighthouse)
+  const lighthouseVariants = variants.some((variant) => variant.lever?.lighthouse)
     ? variants.filter((variant) => !variant.lever || variant.lever.lighthouse)
     : [];
   if (LIGHTHOUSE_RUNS > 0) {
@@ -659,9 +662,9 @@ async function leversMain() {
     const without = /** @type {Record<string, number[]>} */ (figures.get(variant.name));
     for (const [row, values] of Object.entries(without)) {
       const format = row.includes('Blocking') || row === NATIVE_ROW ? millis : seconds;
-      const ratio = median(values) / median(withLever[row] ?? []);
+      const base = median(withLever[row] ?? []);
       console.log(
-        `| ${lever.name} | ${lever.where} | ${row} | ${summary(withLever[row] ?? [], format)} | ${summary(values, format)} | ${ratio.toFixed(2)}x |`,
+        `| ${lever.name} | ${lever.where} | ${row} | ${summary(withLever[row] ?? [], format)} | ${summary(values, format)} | ${base > 0 ? `${(median(values) / base).toFixed(2)}x` : 'n/a'} |`,
       );
     }
   }

@@ -49,11 +49,11 @@ const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0
  * The host page with the frame's club name and background colour filled in, and the News posts
  * preloaded. The frame draws no picture: on a slow network each would take bandwidth from the
  * start's code; the app's pages bring them. Row "frame without pictures" of
- * `npm run bench:start -- --levers`: slow 3G first News card 4.60 s with, 4.97 s without; slow 4G
- * 1.55 s with, 1.65 s without.
+ * `npm run bench:start -- --levers`: slow 3G first News card 4.57 s with, 4.96 s without; slow 4G
+ * 1.50 s with, 1.65 s without.
  * The preload is a CORS fetch without credentials, as the app's early request is, so the browser
- * hands that request this response. Row "posts preload": slow 3G 4.60 s with, 4.93 s without (on
- * slow 4G alike, 1.55 s and 1.53 s).
+ * hands that request this response. Row "posts preload": slow 3G 4.57 s with, 5.02 s without (on
+ * slow 4G 1.50 s with, 1.44 s without).
  * @param {string} html
  * @param {AppSettings} settings
  * @param {{ newsAddress: string, stageColour: string }} start

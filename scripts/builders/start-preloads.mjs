@@ -4,9 +4,8 @@
 // that chunk has arrived: on a phone network, one round trip after another. The host page names
 // exactly those chunks as module preloads, so they come in beside the main script. The pull
 // control, loaded once the first card is drawn, is left to load then.
-// Row "module preloads" of `npm run bench:start -- --levers`: slow 3G first News card 4.60 s with,
-// 6.57 s without; slow 4G 1.55 s with, 2.10 s without. Low priority, as the main script is needed
-// first: row "module preloads at low priority".
+// Row "module preloads" of `npm run bench:start -- --levers`: slow 3G first News card 4.57 s with,
+// 5.08 s without; slow 4G 1.50 s with, 1.60 s without.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -81,7 +80,7 @@ export async function writeStartPreloads(root, outputPath) {
   const chunks = startChunks(metafile, mainScript[1], START_MODULES);
   const started = { folder: path.dirname(hostPage), scripts: [mainScript[1], ...chunks] };
   const links = chunks
-    .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
     .filter((link) => !html.includes(link))
     .join('');
   if (links) {

@@ -3,7 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -15,7 +14,6 @@ import { takeEarlyAnswer } from './early-request';
 import { IonNav } from '../ionic/ionic';
 import { provideIonic } from '../ionic/ionic-providers';
 import { MyApp } from './app.component';
-import { afterFrameworkSetUp } from './startup';
 
 defineApp();
 
@@ -27,7 +25,6 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideAppInitializer(afterFrameworkSetUp),
     provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

@@ -14,9 +14,8 @@ import { APP_SETTINGS } from '../../settings/app-settings.token';
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
  * wait behind one long task that draws the whole list.
  */
-// Row "first card alone" of `npm run bench:start -- --levers`: on the demo's few posts, native-like
-// first News card 496 ms with, 535 ms without, and alike on slow 4G and 3G; a page of 100 posts
-// is what it is for.
+// Row "first card alone" of `npm run bench:start -- --levers`: native-like first News card 379 ms
+// with, 445 ms without.
 const FIRST_CARDS = 1;
 
 const defineRefresher = loadOnce(async () => {

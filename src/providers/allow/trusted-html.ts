@@ -42,7 +42,7 @@ function configure(): void {
     // picture is decoded beside the text around it rather than holding it up. An editor's own
     // choice stays.
     // Row "pictures lazy and decoded aside" of `npm run bench:start -- --levers`: the first News
-    // card alike with and without (slow 3G 4.60 s both); the pictures below the fold wait.
+    // card alike with and without (slow 3G 4.57 s and 4.56 s); the pictures below the fold wait.
     if (node.nodeName === 'IMG' || node.nodeName === 'IFRAME') {
       if (!node.hasAttribute('loading')) node.setAttribute('loading', 'lazy');
     }
