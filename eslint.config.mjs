@@ -18,6 +18,22 @@ export default tseslint.config(
     },
   },
   {
+    // `src/app/` is the start-up and the root, above everything else: only the tab bar, which
+    // hosts the registry's pages, reaches into it. Ionic's setup lives below, in `src/ionic/`.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/**', 'src/pages/tabs/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)app/', message: 'src/app/ is the start-up; import from below it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     extends: [...tseslint.configs.recommended],
   },

@@ -5,7 +5,7 @@
 // adds a column: the app as built from another checkout (a worktree of the commit to compare with),
 // named after its folder.
 //
-//   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10 --slow-runs 6 --base ../main]
+//   npm run bench:start [-- --lighthouse-runs 5 --native-runs 10 --slow-runs 6 --slow-3g-runs 6 --base ../main]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -20,6 +20,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.mjs';
 import { run } from '../scripts/processes.mjs';
 import { oddMarkupPosts } from '../demo/content/odd-markup.mjs';
 import { launchPipeBrowser } from './cdp-pipe.mjs';
+import { LEVERS, buildWithout } from './start-levers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO_SITE = 'http://127.0.0.1:8787';
@@ -36,14 +37,19 @@ const { values: options } = parseArgs({
     'lighthouse-runs': { type: 'string', default: '5' },
     'native-runs': { type: 'string', default: '10' },
     'slow-runs': { type: 'string', default: '6' },
+    'slow-3g-runs': { type: 'string', default: '6' },
     'odd-markup-runs': { type: 'string', default: '3' },
     base: { type: 'string', multiple: true },
+    levers: { type: 'boolean', default: false },
+    // With --levers: only this lever, by its name.
+    lever: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
   },
 });
 const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
 const NATIVE_RUNS = Number(options['native-runs']);
 const SLOW_RUNS = Number(options['slow-runs']);
+const SLOW_3G_RUNS = Number(options['slow-3g-runs']);
 const ODD_MARKUP_RUNS = Number(options['odd-markup-runs']);
 
 /**
@@ -216,7 +222,7 @@ function lcpElementLabel(details) {
  */
 function startupBytes(target, urls) {
   const origin = `http://127.0.0.1:${target.port}`;
-  const totals = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  const totals = { files: 0, raw: 0, gzip: 0, brotli: 0, codeFiles: 0, codeBrotli: 0 };
   for (const url of new Set(urls)) {
     if (!url.startsWith(origin + '/')) continue;
     let path = join(target.folder, decodeURIComponent(new URL(url).pathname));
@@ -226,7 +232,13 @@ function startupBytes(target, urls) {
     totals.files++;
     totals.raw += content.length;
     totals.gzip += gzipSync(content, { level: 9 }).length;
-    totals.brotli += brotliCompressSync(content).length;
+    const brotli = brotliCompressSync(content).length;
+    totals.brotli += brotli;
+    // Code: scripts, styles and the host page, without pictures.
+    if (/\.(js|css|html)$/.test(path)) {
+      totals.codeFiles++;
+      totals.codeBrotli += brotli;
+    }
   }
   return totals;
 }
@@ -266,26 +278,34 @@ const READ_REQUESTS = `performance.getEntriesByType('resource').map((entry) => (
 }))`;
 
 /** A slow phone network, as Lighthouse's mobile runs simulate it: slow 4G. */
-const SLOW_4G = {
+export const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
 
+/** A weak signal, as a fan in a full stadium has it: slow 3G as Chromium's tools define it. */
+export const SLOW_3G = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400e3 / 8,
+  uploadThroughput: 400e3 / 8,
+};
+
 /** @typedef {{ path: string, start: number, end: number, bytes: number }} Request */
 
 /**
  * A start to the first visible element at 4x CPU, in a fresh browser context of its own, so with an
- * empty cache. On `slow` the network is slow 4G with the cache off (the files otherwise come from
+ * empty cache. On a `network` (slow 4G or 3G) the cache is off (the files otherwise come from
  * loopback as they would from the phone's own storage), and the page is watched `settle` ms longer
  * for its layout shifts and the requests it makes.
  * @param {import('./cdp-pipe.mjs').PipeBrowser} browser
- * @param {Target} target
- * @param {{ slow?: boolean, settle?: number }} [how]
+ * @param {{ name: string, port: number, firstVisible: string }} target
+ * @param {{ network?: typeof SLOW_4G, settle?: number }} [how]
  * @returns {Promise<{ firstVisible: number, layoutShift: number, requests: Request[] }>}
  */
-async function startRun(browser, target, { slow = false, settle = 0 } = {}) {
+export async function startRun(browser, target, { network, settle = 0 } = {}) {
   const { browserContextId } = await browser.send('Target.createBrowserContext');
   try {
     const { targetId } = await browser.send('Target.createTarget', {
@@ -308,12 +328,12 @@ async function startRun(browser, target, { slow = false, settle = 0 } = {}) {
     });
     await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (slow) {
+    if (network) {
       // Throttling reaches the page's own requests only with the Network domain on; that costs the
       // app its start-up module parsed once more (cdp-pipe.mjs), but on this network that is small.
       await send('Network.enable');
       await send('Network.setCacheDisabled', { cacheDisabled: true });
-      await send('Network.emulateNetworkConditions', SLOW_4G);
+      await send('Network.emulateNetworkConditions', network);
     }
     await send('Page.addScriptToEvaluateOnNewDocument', {
       source: `(${WATCH_FIRST_VISIBLE})(${JSON.stringify(target.firstVisible)})`,
@@ -321,7 +341,7 @@ async function startRun(browser, target, { slow = false, settle = 0 } = {}) {
     await send('Page.navigate', { url: `http://127.0.0.1:${target.port}/` });
     // The watcher notes the moment itself; asking for it now and then costs the page next to
     // nothing, and a protocol evaluation is not held to the app's content security policy.
-    for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       const firstVisible = await read('globalThis.__firstVisible');
       if (typeof firstVisible !== 'number') continue;
@@ -332,10 +352,21 @@ async function startRun(browser, target, { slow = false, settle = 0 } = {}) {
         requests: settle ? await read(READ_REQUESTS) : [],
       };
     }
-    throw new Error(`${target.name}: ${target.firstVisible} was not shown within 30 s`);
+    throw new Error(`${target.name}: ${target.firstVisible} was not shown within 60 s`);
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId });
   }
+}
+
+/** The browser the starts run in. */
+function launchStartBrowser() {
+  // A page the browser thinks is in the background gets its timers and frames slowed down.
+  return launchPipeBrowser(CHROMIUM, [
+    ...CHROME_FLAGS,
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+  ]);
 }
 
 /**
@@ -393,14 +424,10 @@ async function main() {
   /** @type {Map<string, Awaited<ReturnType<typeof startRun>>[]>} */
   const slowResults = new Map(TARGETS.map((target) => [target.name, []]));
   /** @type {Map<string, number[]>} */
+  const slow3gResults = new Map(TARGETS.map((target) => [target.name, []]));
+  /** @type {Map<string, number[]>} */
   const oddMarkupShifts = new Map(TARGETS.map((target) => [target.name, []]));
-  // A page the browser thinks is in the background gets its timers and frames slowed down.
-  const browser = launchPipeBrowser(CHROMIUM, [
-    ...CHROME_FLAGS,
-    '--disable-background-timer-throttling',
-    '--disable-backgrounding-occluded-windows',
-    '--disable-renderer-backgrounding',
-  ]);
+  const browser = launchStartBrowser();
   try {
     for (const target of TARGETS) await startRun(browser, target);
     for (let index = 0; index < NATIVE_RUNS; index++) {
@@ -411,11 +438,18 @@ async function main() {
     for (let index = 0; index < SLOW_RUNS; index++) {
       for (const target of TARGETS) {
         // Long enough after the first card for the start's last requests and late shifts.
-        const result = await startRun(browser, target, { slow: true, settle: 3000 });
+        const result = await startRun(browser, target, { network: SLOW_4G, settle: 3000 });
         slowResults.get(target.name)?.push(result);
         console.error(
           `slow 4G ${target.name} #${index + 1}: ${millis(result.firstVisible)}, layout shift ${result.layoutShift.toFixed(3)}`,
         );
+      }
+    }
+    for (let index = 0; index < SLOW_3G_RUNS; index++) {
+      for (const target of TARGETS) {
+        const result = await startRun(browser, target, { network: SLOW_3G });
+        slow3gResults.get(target.name)?.push(result.firstVisible);
+        console.error(`slow 3G ${target.name} #${index + 1}: ${millis(result.firstVisible)}`);
       }
     }
     await setNewsPosts(oddMarkupPosts(DEMO_SITE));
@@ -423,7 +457,7 @@ async function main() {
     const appTargets = TARGETS.filter((target) => target.name !== 'skeleton');
     for (let index = 0; index < ODD_MARKUP_RUNS; index++) {
       for (const target of appTargets) {
-        const result = await startRun(browser, target, { slow: true, settle: 3000 });
+        const result = await startRun(browser, target, { network: SLOW_4G, settle: 3000 });
         oddMarkupShifts.get(target.name)?.push(result.layoutShift);
       }
     }
@@ -446,11 +480,16 @@ async function main() {
     ['start-up files raw', (name) => bytesOf(name, 'raw')],
     ['start-up files gzip', (name) => bytesOf(name, 'gzip')],
     ['start-up files brotli', (name) => bytesOf(name, 'brotli')],
+    ['start-up code brotli (scripts, styles, host page)', (name) => bytesOf(name, 'codeBrotli')],
     [
       'native-like first content (4x CPU)',
       (name) => summary(nativeResults.get(name) ?? [], millis),
     ],
     ['slow 4G first content (4x CPU, no cache)', (name) => summary(slowFirst(name), seconds)],
+    [
+      'slow 3G first content (4x CPU, no cache)',
+      (name) => summary(slow3gResults.get(name) ?? [], seconds),
+    ],
     [
       'slow 4G layout shift',
       (name) =>
@@ -478,20 +517,25 @@ async function main() {
 
   /**
    * @param {string} name
-   * @param {'raw' | 'gzip' | 'brotli'} field
+   * @param {'raw' | 'gzip' | 'brotli' | 'codeBrotli'} field
    */
   function bytesOf(name, field) {
+    const totals = totalsOf(name);
+    if (!totals) return 'n/a';
+    return `${kB(totals[field])} (${field === 'codeBrotli' ? totals.codeFiles : totals.files} files)`;
+  }
+
+  /** @param {string} name */
+  function totalsOf(name) {
     const target = TARGETS.find((candidate) => candidate.name === name);
     const first = lighthouseResults.get(name)?.[0];
-    if (!target || !first) return 'n/a';
-    const totals = startupBytes(target, first.urls);
-    return `${kB(totals[field])} (${totals.files} files)`;
+    return target && first ? startupBytes(target, first.urls) : undefined;
   }
 
   const names = TARGETS.map((target) => target.name);
   const apps = names.filter((name) => name !== 'skeleton');
   console.log(
-    `\nmedian [range]; Lighthouse ${LIGHTHOUSE_RUNS} runs each, native-like ${NATIVE_RUNS} runs each, slow 4G ${SLOW_RUNS} runs each (odd markup ${ODD_MARKUP_RUNS})`,
+    `\nmedian [range]; Lighthouse ${LIGHTHOUSE_RUNS} runs each, native-like ${NATIVE_RUNS} runs each, slow 4G ${SLOW_RUNS} runs each (odd markup ${ODD_MARKUP_RUNS}), slow 3G ${SLOW_3G_RUNS} runs each`,
   );
   console.log(
     `| | ${names.join(' | ')} | ${apps.map((name) => `${name} / skeleton`).join(' | ')} |`,
@@ -520,14 +564,119 @@ async function main() {
       'transfer, every request (Lighthouse)': (of) => median(pick(of, 'transfer')),
       'native-like first content (4x CPU)': (of) => median(nativeResults.get(of) ?? []),
       'slow 4G first content (4x CPU, no cache)': (of) => median(slowFirst(of)),
+      'slow 3G first content (4x CPU, no cache)': (of) => median(slow3gResults.get(of) ?? []),
+      'start-up code brotli (scripts, styles, host page)': (of) => totalsOf(of)?.codeBrotli ?? NaN,
     };
     const figure = medians[label];
     return figure ? `${(figure(name) / figure('skeleton')).toFixed(2)}x` : '';
   }
 }
 
+/**
+ * Each lever of the start-up with and without, alternately in one run: the app as it is, then a
+ * build without each lever (bench/start-levers.mjs).
+ */
+async function leversMain() {
+  const app = appTarget('app', root, 8120);
+  if (!options['skip-build']) {
+    const code = await app.build();
+    if (code !== 0) throw new Error(`the app build failed (${code})`);
+  }
+  /** @type {{ name: string, folder: string, port: number, firstVisible: string, lever?: import('./start-levers.mjs').Lever }[]} */
+  const variants = [app];
+  for (const [index, lever] of LEVERS.entries()) {
+    if (options.lever !== undefined && lever.name !== options.lever) continue;
+    const folder = join(root, 'dist/bench/levers', lever.name.replace(/\W+/g, '-'));
+    variants.push({
+      name: `without ${lever.name}`,
+      folder: await buildWithout(root, app.folder, lever, folder),
+      port: 8130 + index,
+      firstVisible: app.firstVisible,
+      lever,
+    });
+  }
+  await startServer(['demo/server.mjs'], `${DEMO_SITE}/club/index.php/wp-json/wp/v2/pages/750`);
+  for (const variant of variants) {
+    await startServer(
+      ['scripts/serve-static.mjs', variant.folder, String(variant.port)],
+      `http://127.0.0.1:${variant.port}/`,
+    );
+  }
+  /** @type {Map<string, Record<string, number[]>>} */
+  const figures = new Map(variants.map((variant) => [variant.name, {}]));
+  /**
+   * @param {string} name
+   * @param {string} row
+   * @param {number} value
+   */
+  const note = (name, row, value) => {
+    const rows = /** @type {Record<string, number[]>} */ (figures.get(name));
+    (rows[row] ??= []).push(value);
+  };
+  // Lighthouse runs only for the levers whose figure it gives.
+  const lighthouseVariants = variants.some((variant) => variant.lever?.lighthouse)
+    ? variants.filter((variant) => !variant.lever || variant.lever.lighthouse)
+    : [];
+  if (LIGHTHOUSE_RUNS > 0) {
+    for (const variant of lighthouseVariants)
+      await lighthouseRun(`http://127.0.0.1:${variant.port}/`);
+  }
+  for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
+    for (const variant of lighthouseVariants) {
+      const result = await lighthouseRun(`http://127.0.0.1:${variant.port}/`);
+      note(variant.name, 'Lighthouse Total Blocking Time', result.tbt);
+      note(variant.name, 'Lighthouse Largest Contentful Paint', result.lcp);
+      console.error(`lighthouse ${variant.name} #${index + 1}: TBT ${millis(result.tbt)}`);
+    }
+  }
+  const browser = launchStartBrowser();
+  try {
+    for (const variant of variants) await startRun(browser, variant);
+    const rounds = Math.max(NATIVE_RUNS, SLOW_RUNS, SLOW_3G_RUNS);
+    for (let index = 0; index < rounds; index++) {
+      for (const variant of variants) {
+        if (index < NATIVE_RUNS) {
+          note(variant.name, NATIVE_ROW, (await startRun(browser, variant)).firstVisible);
+        }
+        if (index < SLOW_RUNS) {
+          const slow = await startRun(browser, variant, { network: SLOW_4G });
+          note(variant.name, SLOW_4G_ROW, slow.firstVisible);
+        }
+        if (index < SLOW_3G_RUNS) {
+          const slow = await startRun(browser, variant, { network: SLOW_3G });
+          note(variant.name, SLOW_3G_ROW, slow.firstVisible);
+        }
+      }
+      console.error(`levers: round ${index + 1} of ${rounds}`);
+    }
+  } finally {
+    await browser.close();
+  }
+  const withLever = /** @type {Record<string, number[]>} */ (figures.get(app.name));
+  console.log(
+    `\nmedian [range], the app with every lever against a build without one; native-like ${NATIVE_RUNS}, slow 4G ${SLOW_RUNS}, slow 3G ${SLOW_3G_RUNS}, Lighthouse ${LIGHTHOUSE_RUNS} runs each, alternately`,
+  );
+  console.log('| lever (row) | where | figure | with | without | without / with |');
+  console.log('|---|---|---|---|---|---|');
+  for (const variant of variants.slice(1)) {
+    const lever = /** @type {import('./start-levers.mjs').Lever} */ (variant.lever);
+    const without = /** @type {Record<string, number[]>} */ (figures.get(variant.name));
+    for (const [row, values] of Object.entries(without)) {
+      const format = row.includes('Blocking') || row === NATIVE_ROW ? millis : seconds;
+      const base = median(withLever[row] ?? []);
+      console.log(
+        `| ${lever.name} | ${lever.where} | ${row} | ${summary(withLever[row] ?? [], format)} | ${summary(values, format)} | ${base > 0 ? `${(median(values) / base).toFixed(2)}x` : 'n/a'} |`,
+      );
+    }
+  }
+}
+
+const NATIVE_ROW = 'native-like first News card (4x CPU)';
+const SLOW_4G_ROW = 'slow 4G first News card';
+const SLOW_3G_ROW = 'slow 3G first News card';
+
 try {
-  await main();
+  await (options.levers ? leversMain() : main());
 } finally {
   stopServers();
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '../fixtures';
+import { axeCheck, expect, test } from '../fixtures';
 
 test.describe('the production build', () => {
   test('runs under its content security policy, without the development hook', async ({
@@ -63,36 +63,99 @@ test.describe('the production build', () => {
     expect(icon.headers()['content-type']).toBe('image/png');
   });
 
-  test('the host page shows the club background before the script has arrived; the app drops it under News', async ({
+  test('the host page draws the header and the tab bar before any script; the app takes them over without a shift', async ({
     app,
     page,
   }) => {
     let release = (): void => undefined;
     const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await page.route(/\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    // The page's own resource timing sometimes leaves out a background picture that was fetched
-    // while the script is held, so the fetch is watched from the browser's side.
-    const picture = page.waitForEvent(
-      'requestfinished',
-      (finished) => new URL(finished.url()).pathname === '/img/backgrounds/bg.png',
-    );
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      Object.assign(window, { shifts });
+    });
     await page.goto('/', { waitUntil: 'commit' });
     const frame = page.locator('.boot-frame');
-    await expect(frame).toBeVisible();
-    expect(await frame.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
-      '/img/backgrounds/bg.png',
-    );
-    expect((await (await picture).response())?.ok()).toBe(true);
+    await expect(frame.locator('.boot-header')).toHaveText('Corvane');
+    const labels = frame.locator('.boot-tab');
+    await expect(labels).toHaveText(['Team', 'Media', 'News', 'Partners', 'Deals']);
+    for (const label of await labels.all()) await expect(label).toBeInViewport();
+    // In the club's colours: the selected tab in its accent, the bar its grey, each icon drawn.
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return {
+        selected: style('.boot-tab-selected').color,
+        bar: style('.boot-tab-bar').backgroundColor,
+        icons: [...document.querySelectorAll('.boot-tab .tab-icon')].map(
+          (icon) => getComputedStyle(icon).maskImage,
+        ),
+        stage: style('.boot-stage').backgroundColor,
+      };
+    });
+    expect(look.selected).toBe('rgb(0, 84, 233)');
+    expect(look.bar).toBe('rgb(242, 242, 242)');
+    expect(look.icons).toHaveLength(5);
+    for (const icon of look.icons) expect(icon).toContain('/img/icons/tab-icons.svg');
+    // The club background's own colour, as the build reads it from the picture.
+    expect(look.stage).toBe('rgb(224, 234, 249)');
+    // The page draws no picture but the icons, which would take bandwidth from the start's code.
     expect(
-      await frame.evaluate((element) => element.getBoundingClientRect().height),
-    ).toBeGreaterThan(0);
+      await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.initiatorType === 'css' || entry.initiatorType === 'img')
+          .map((entry) => new URL(entry.name).pathname),
+      ),
+    ).toEqual(['/img/icons/tab-icons.svg']);
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // Its tabs are no controls yet, so assistive technology is not shown them.
+    expect((await axeCheck(page, 'the host page before any script')).violations).toEqual([]);
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Partners');
+    // Where the app's own bar and banner will lie.
+    const frameBoxes = await Promise.all([
+      frame.locator('.boot-tab-bar').boundingBox(),
+      frame.locator('.boot-header').boundingBox(),
+    ]);
+
     release();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     await expect(frame).toHaveCount(0);
+    expect(await page.locator('ion-tab-bar').boundingBox()).toEqual(frameBoxes[0]);
+    expect(await app.visiblePage().locator('.banner-picture').boundingBox()).toEqual(frameBoxes[1]);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+  });
+
+  test('the News posts go out from the host page beside the main script, once', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
+    const preload = await page.locator('link[rel="preload"][as="fetch"]').getAttribute('href');
+    expect(preload).toBe(
+      'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=8',
+    );
+    expect(app.contentRequests).toEqual([preload]);
+    // The posts were asked for before the main script had arrived, not once it ran.
+    const { posts, main } = await page.evaluate((address) => {
+      const entry = (match: (name: string) => boolean) =>
+        performance.getEntriesByType('resource').find((found) => match(found.name)) as
+          PerformanceResourceTiming | undefined;
+      return {
+        posts: entry((name) => name === address)?.startTime,
+        main: entry((name) => /\/main-[^/]*\.js$/.test(name))?.responseEnd,
+      };
+    }, preload!);
+    expect(posts).toBeLessThan(main!);
   });
 
   test("the start screen's code comes in beside the main script, named up front by the host page", async ({
@@ -137,8 +200,8 @@ test.describe('the production build', () => {
       outputs[file]?.entryPoint?.endsWith('.worker.ts'),
     );
     expect(beforeFirstCard.filter((file) => workers.includes(file))).toHaveLength(1);
-    // The News page's code and the rich-text filter, which is split in two.
-    expect(preloaded).toHaveLength(3);
+    // The News page's code, the pieces it shares with other pages, and the rich-text filter.
+    expect(preloaded.length).toBeGreaterThanOrEqual(3);
     // Every chunk before the first card was named up front or asked for by the main script: none
     // waited for another chunk to arrive first. Each named one was used.
     expect(
@@ -151,11 +214,16 @@ test.describe('the production build', () => {
       ),
     ).toEqual([]);
     expect(preloaded.filter((file) => !beforeFirstCard.includes(file))).toEqual([]);
-    // The other tabs' code stays where it is until they show.
+    // Every other page's code (its class and its module; the generic page's too) stays where it
+    // is until the page shows; News shares only the helpers that open it.
     const pagesIn = (file: string) =>
-      Object.keys(outputs[file]?.inputs ?? {}).filter((input) => input.startsWith('src/pages/'));
+      Object.keys(outputs[file]?.inputs ?? {}).filter((input) =>
+        /^src\/pages\/([^/]+)\/\1(\.module)?\.ts$/.test(input),
+      );
     expect(
-      preloaded.flatMap(pagesIn).filter((input) => !input.startsWith('src/pages/velmora/')),
+      [main, ...preloaded]
+        .flatMap(pagesIn)
+        .filter((input) => !/^src\/pages\/(velmora|tabs)\//.test(input)),
     ).toEqual([]);
   });
 });

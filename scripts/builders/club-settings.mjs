@@ -4,15 +4,15 @@
  * wrong club build, and the host page and web manifest written from the settings (with the tab
  * bar's packed icon picture beside them).
  */
-import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { clubPalette, colouredPictures, drawPng } from './app-pictures.mjs';
-
 import { BLACK, WHITE, channels, contrast, hex, mix } from './colours.mjs';
+import { importSource } from './import-source.mjs';
+import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -104,23 +104,13 @@ async function writeLayeredSettings(root, settingsFile, developmentFile) {
  * @returns {Promise<{ settings: AppSettings } & Rules>}
  */
 export async function loadSettings(root, settingsFile) {
-  const result = await build({
-    stdin: {
-      contents: [
-        `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
-        `export * from './src/settings/validate.ts';`,
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+  return importSource(
+    root,
+    [
+      `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
+      `export * from './src/settings/validate.ts';`,
+    ].join('\n'),
+  );
 }
 
 /**
@@ -397,7 +387,23 @@ export async function withGeneratedFiles(
   const html = await readFile(path.join(root, source), 'utf8');
   const assets = options.assets ?? [];
   const banner = pictureShape(await readFile(sourceOfPicture(root, assets, settings.club.banner)));
-  await writeFile(path.join(root, folder, 'index.html'), hostPageFor(html, settings, banner));
+  // The demo's own builds ship the demo's pictures as they are in img/.
+  const demo = DEMO_SETTINGS.has(settingsFile);
+  const coloured = demo ? [] : await writeColouredPictures(root, folder, settings);
+  // The frame's stage takes the colour of the background the build ships, the club's own.
+  const background = coloured.find((picture) => picture.output === BACKGROUND_PICTURE);
+  const start = {
+    newsAddress: (await loadAddressRules(root)).listAddress(settings, 'velmora'),
+    stageColour: await meanColour(
+      background
+        ? path.join(root, background.input, path.posix.basename(BACKGROUND_PICTURE))
+        : sourceOfPicture(root, assets, BACKGROUND_PICTURE),
+    ),
+  };
+  await writeFile(
+    path.join(root, folder, 'index.html'),
+    startFrameFor(hostPageFor(html, settings, banner), settings, start),
+  );
   await writeFile(
     path.join(root, folder, 'manifest.json'),
     JSON.stringify(manifestFor(settings), null, 2) + '\n',
@@ -409,9 +415,6 @@ export async function withGeneratedFiles(
     })),
   );
   await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
-  // The demo's own builds ship the demo's pictures as they are in img/.
-  const demo = DEMO_SETTINGS.has(settingsFile);
-  const coloured = demo ? [] : await writeColouredPictures(root, folder, settings);
   // The demo's own build names all of the demo's pictures: no second compile of its settings.
   const unnamed =
     settingsFile === ACTIVE_SETTINGS ? [] : await demoPicturesUnnamedBy(root, settings);

@@ -3,8 +3,8 @@
 // called; at start that is most of the main script and the start screen's chunks. This comment,
 // first in a file, has it compile them all while the file streams in, on a thread of its own.
 // Other engines read it as a comment.
-// bench:start, same runs: native-like first News card 354 ms with, 444 ms without (40 runs each);
-// slow 4G 1.50 s with, 1.62 s without (12 runs each).
+// Row "compile hints" of `npm run bench:start -- --levers`: native-like first News card 379 ms
+// with, 486 ms without; slow 4G 1.50 s with, 1.58 s without.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 

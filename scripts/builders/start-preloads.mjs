@@ -4,9 +4,8 @@
 // that chunk has arrived: on a phone network, one round trip after another. The host page names
 // exactly those chunks as module preloads, so they come in beside the main script. The pull
 // control, loaded once the first card is drawn, is left to load then.
-// bench:start, slow 4G first News card: 1.70 s with, 1.71 s without (8 runs each): the start is
-// held up by the processor here, not by the chain. Low priority, as the main script is needed
-// first: Lighthouse's first paint 1.51 s so, 1.66 s at the default priority (3 runs each).
+// Row "module preloads" of `npm run bench:start -- --levers`: slow 3G first News card 4.57 s with,
+// 5.08 s without; slow 4G 1.50 s with, 1.60 s without.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -81,7 +80,7 @@ export async function writeStartPreloads(root, outputPath) {
   const chunks = startChunks(metafile, mainScript[1], START_MODULES);
   const started = { folder: path.dirname(hostPage), scripts: [mainScript[1], ...chunks] };
   const links = chunks
-    .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
     .filter((link) => !html.includes(link))
     .join('');
   if (links) {

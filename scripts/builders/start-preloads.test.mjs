@@ -21,7 +21,7 @@ const metafile = {
       ],
       inputs: { 'src/app/main.ts': {} },
     },
-    'shared.js': { imports: [], inputs: { 'src/app/load-once.ts': {} } },
+    'shared.js': { imports: [], inputs: { 'src/ionic/load-once.ts': {} } },
     'news.js': {
       entryPoint: 'src/pages/velmora/velmora.module.ts',
       imports: [load('main.js'), load('shared.js'), load('refresher.js', 'dynamic-import')],

@@ -1,5 +1,5 @@
 import { ErrorHandler } from '@angular/core';
-import { Platform } from './ionic';
+import { Platform } from '../ionic/ionic';
 import { TestBed } from '@angular/core/testing';
 import { PUSH_CLIENT, PushClient } from '../platform/push-client';
 import { demoSettings } from '../settings/demo.settings';

@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, Inject, Type, signal } from '@angular/core';
-import { Platform } from './ionic';
+import { Platform } from '../ionic/ionic';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PUSH_CLIENT, PushClient } from '../platform/push-client';
 import {

@@ -3,33 +3,28 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { EmbedPageModule } from '../pages/embed/embed.module';
-import { JuniorPageModule } from '../pages/junior/junior.module';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { AppErrorHandler } from './app-error-handler';
 import { takeEarlyAnswer } from './early-request';
-import { IonNav } from './ionic';
-import { provideIonic } from './ionic-providers';
+import { IonNav } from '../ionic/ionic';
+import { provideIonic } from '../ionic/ionic-providers';
 import { MyApp } from './app.component';
-import { afterFrameworkSetUp } from './startup';
 
 defineApp();
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonNav, TabsPageModule, EmbedPageModule, JuniorPageModule],
+  imports: [BrowserModule, IonNav, TabsPageModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideAppInitializer(afterFrameworkSetUp),
     provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

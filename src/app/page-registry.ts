@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../ionic/load-once';
 import { loadStartPageModule } from './start-page';
 
 export type PageName =

@@ -1,4 +1,4 @@
-import { loadOnce } from './load-once';
+import { loadOnce } from '../ionic/load-once';
 
 /**
  * The start tab's root page, loaded from the main script's first lines on: an `import()` resolves

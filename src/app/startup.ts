@@ -4,10 +4,9 @@
  *    page are on their way, and a worker loads the date formats' locale data, while the rest of the
  *    code is evaluated; `takeEarlyAnswer` hands News's first request that answer.
  * 2. `boot` (main.ts): clears the launch route and starts the framework.
- * 3. `afterFrameworkSetUp` (the app module's initializer): the app is drawn a task later.
- * 4. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
+ * 3. `startShell` (MyApp's construction): the splash hides, readiness runs `platformReady`, and the
  *    tab bar shows a task later, with News as the selected tab's root.
- * 5. Every page but News shows only once `lateElements()` has defined the rest of Ionic's elements
+ * 4. Every page but News shows only once `lateElements()` has defined the rest of Ionic's elements
  *    (`IonNav.push`).
  */
 import type { ErrorHandler } from '@angular/core';
@@ -26,13 +25,6 @@ export function boot(startFramework: () => Promise<unknown>): void {
   void startFramework();
 }
 
-/**
- * Wait: the app is drawn a task after the framework has set itself up, two shorter tasks in place
- * of one long one.
- */
-// Lighthouse Total Blocking Time 44 ms with this wait, 72 ms without (npm run bench:start).
-export const afterFrameworkSetUp = nextTask;
-
 export interface Shell {
   readonly ready: Promise<unknown>;
   readonly splashScreen: SplashScreenControl;
@@ -49,8 +41,9 @@ export function startShell(shell: Shell): void {
     .then(() => platformReady(shell))
     .catch((error: unknown) => shell.errorHandler.handleError(error));
   shell.splashScreen.hide();
-  // Wait: the tab bar is drawn a task after the app is up, two shorter tasks instead of one.
-  // Lighthouse Total Blocking Time 44 ms with this wait, 84 ms without (npm run bench:start).
+  // Wait: the tab bar is drawn a task after the app is up, so that News's first card is drawn
+  // before its pull control's code is asked for. Row "wait before the tab bar" of
+  // `npm run bench:start -- --levers`: Lighthouse Total Blocking Time 0 ms with, 5 ms without.
   void nextTask().then(() => shell.showRoot());
 }
 

@@ -1,4 +1,4 @@
-import { LoadingController } from '../app/ionic';
+import { LoadingController } from '../ionic/ionic';
 import { deepActiveElement, focusDropped } from './focus';
 
 /** The part of an overlay the app drives. */

@@ -1,5 +1,5 @@
 import { Component, output } from '@angular/core';
-import type { RefresherCustomEvent } from '../app/ionic';
+import type { RefresherCustomEvent } from '../ionic/ionic';
 
 /** A list page's pull-to-refresh; the page reloads its list when it is pulled. */
 @Component({

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Signal } from '@angular/core';
-import { RefresherCustomEvent } from '../app/ionic';
+import { RefresherCustomEvent } from '../ionic/ionic';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfigProvider } from '../providers/config/config';

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, WritableSignal, computed, signal } from '@angular/core';
 import { Subscription, Unsubscribable } from 'rxjs';
-import { LoadingController, RefresherCustomEvent, ToastController } from '../app/ionic';
+import { LoadingController, RefresherCustomEvent, ToastController } from '../ionic/ionic';
 import { BusyIndicator } from '../components/busy-indicator';
 import { REFRESH_FAILED_TEXT } from '../components/labels';
 import { NOTICE_PLACE } from '../components/notice-place';

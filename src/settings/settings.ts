@@ -94,3 +94,8 @@ export interface AppSettings {
 export function contentRoutes(wpBase: string): { posts: string; pages: string } {
   return { posts: wpBase + 'posts?per_page=100&categories=', pages: wpBase + 'pages/' };
 }
+
+/** The address of a category's posts, as the app requests them. */
+export function listAddress(settings: AppSettings, key: CategoryKey): string {
+  return contentRoutes(settings.wpBase).posts + settings.categories[key];
+}

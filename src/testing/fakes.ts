@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { expect } from 'vitest';
 
-import { IonNav, LoadingController, ToastController } from '../app/ionic';
+import { IonNav, LoadingController, ToastController } from '../ionic/ionic';
 import { PageLoads } from '../pages/load-on-enter';
 import { ContentAnswer, ContentPost } from '../providers/wp/content-post';
 import { WpFailureHandler, WpProvider, WpRequestError } from '../providers/wp/wp';

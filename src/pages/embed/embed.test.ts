@@ -2,7 +2,7 @@ import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, ToastController } from '../../app/ionic';
+import { IonNav, LoadingController, ToastController } from '../../ionic/ionic';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BROWSER_BACKEND, BrowserBackend, BrowserLauncher } from '../../platform/browser-launcher';

@@ -9,7 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { IonNav, ToastController } from '../../app/ionic';
+import { IonNav, ToastController } from '../../ionic/ionic';
 import { BrowserLauncher } from '../../platform/browser-launcher';
 import { NOTICE_PLACE } from '../../components/notice-place';
 import { loadRichTextFilter, richTextFilter } from '../../providers/allow/allow';
@@ -22,6 +22,7 @@ import { AppSettings } from '../../settings/settings';
 import { EntryLoader, LoadRun, PageLoads } from '../load-on-enter';
 import { CalendarFeed, noSchedule } from '../../providers/calendar/calendar-feed';
 import { CalendarItem, todayNumber } from '../../providers/calendar/calendar-item';
+import { openPage } from './open';
 import { PageParams, itemParams } from './page-params';
 import {
   PageItems,
@@ -40,11 +41,6 @@ const posts = (list: ContentPost[]): PageItems => ({ kind: 'posts', posts: list 
 const events = (list: CalendarItem[]): PageItems => ({ kind: 'events', events: list });
 
 const NO_LINK_MESSAGE = 'This item has no link to open';
-
-/** Pushes the generic page onto `nav` with `params`. */
-export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {
-  void nav.push(EmbedPage, { params });
-}
 
 /** The generic content page: any item, list, site page, calendar or browser hand-off. */
 @Component({

@@ -1,10 +1,19 @@
-import { IonNav } from '../../app/ionic';
+import { IonNav, LazyPage } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
-import { openPage } from './embed';
-import { Untitled, itemParams } from './page-params';
+import { PageParams, Untitled, itemParams } from './page-params';
 import { Passing } from './views';
+
+/** The generic page, which every page opens and the start screen never shows. */
+export const EMBED_PAGE = new LazyPage(() =>
+  import('./embed.module').then((loaded) => loaded.EmbedPageModule),
+);
+
+/** Pushes the generic page onto `nav` with `params`. */
+export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {
+  void nav.push(EMBED_PAGE, { params });
+}
 
 /** Pushes the generic page for an item in a view. */
 export function openItem(

@@ -5,7 +5,7 @@ import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
-import { EmbedPage } from '../embed/embed';
+import { EMBED_PAGE } from '../embed/open';
 import { EventsPage } from './events';
 
 const DIRECTIONS_LIST =
@@ -76,7 +76,7 @@ describe('EventsPage', () => {
     requests[0].succeed([entry]);
     page.open(page.rows()[0].item);
     expect(pushed).toEqual([
-      { page: EmbedPage, params: { title: 'Main Field', view: 'notice', data: [entry] } },
+      { page: EMBED_PAGE, params: { title: 'Main Field', view: 'notice', data: [entry] } },
     ]);
   });
 });

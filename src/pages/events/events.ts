@@ -1,5 +1,5 @@
 import { Component, computed } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';

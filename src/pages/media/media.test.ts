@@ -1,4 +1,4 @@
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { describe, expect, it } from 'vitest';
 import { firstLinkAddress } from '../../providers/allow/links';
 import { ConfigProvider } from '../../providers/config/config';
@@ -6,7 +6,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
-import { EmbedPage } from '../embed/embed';
+import { EMBED_PAGE } from '../embed/open';
 import { PageLoads } from '../load-on-enter';
 import { MediaPage } from './media';
 
@@ -69,7 +69,7 @@ describe('MediaPage', () => {
     const { page, pushed } = media();
     const post = entry(page);
     page.open(post, view);
-    expect(pushed).toEqual([[EmbedPage, { params: expected(post) }]]);
+    expect(pushed).toEqual([[EMBED_PAGE, { params: expected(post) }]]);
   });
 
   it('shows a social post title and picture only when the post has them, with no fallback', () => {

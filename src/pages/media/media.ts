@@ -1,5 +1,5 @@
 import { Component, Inject, computed } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, featuredPicture, linkBody } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';

@@ -3,7 +3,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { WpRequestError } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
-import { EmbedPage } from '../embed/embed';
+import { EMBED_PAGE } from '../embed/open';
 import { PartnersPage } from './partners';
 
 const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';
@@ -148,7 +148,7 @@ describe('PartnersPage opening', () => {
       { content: { rendered: '<p>Open late</p>' } },
     ]);
     tap(page);
-    expect(pushed).toEqual([{ page: EmbedPage, params }]);
+    expect(pushed).toEqual([{ page: EMBED_PAGE, params }]);
     expect(Object.keys(pushed[0].params as object).sort()).toEqual(Object.keys(params).sort());
   });
 

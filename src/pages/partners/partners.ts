@@ -1,5 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';

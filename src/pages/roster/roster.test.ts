@@ -4,10 +4,10 @@ import { ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeNav } from '../../testing/fakes';
-import { EmbedPage } from '../embed/embed';
+import { EMBED_PAGE } from '../embed/open';
 import { PageLoads } from '../load-on-enter';
 import { JuniorPage } from '../junior/junior';
-import { RosterPage } from './roster';
+import { JUNIOR_PAGE, RosterPage } from './roster';
 
 const posts = demoSettings.wpBase + 'posts?per_page=100&categories=';
 
@@ -38,17 +38,17 @@ describe('the roster pages', () => {
     [
       'senior schedule',
       (p: ReturnType<typeof pages>) => p.roster.schedule(),
-      ['push', EmbedPage, { params: { title: 'Schedule', view: 'notice', url: posts + '11' } }],
+      ['push', EMBED_PAGE, { params: { title: 'Schedule', view: 'notice', url: posts + '11' } }],
     ],
     [
       'junior schedule',
       (p: ReturnType<typeof pages>) => p.junior.schedule(),
-      ['push', EmbedPage, { params: { title: 'Schedule', view: 'notice', url: posts + '12' } }],
+      ['push', EMBED_PAGE, { params: { title: 'Schedule', view: 'notice', url: posts + '12' } }],
     ],
     [
       '"Junior Team", with no parameters',
       (p: ReturnType<typeof pages>) => p.roster.junior(),
-      ['push', JuniorPage],
+      ['push', JUNIOR_PAGE],
     ],
     [
       '"Senior Corvane Team" goes back',
@@ -58,12 +58,12 @@ describe('the roster pages', () => {
     [
       'a player as a card',
       (p: ReturnType<typeof pages>) => p.roster.open(pictured),
-      ['push', EmbedPage, { params: { title: '#7 Dana Ruiz', view: 'roster', data: [pictured] } }],
+      ['push', EMBED_PAGE, { params: { title: '#7 Dana Ruiz', view: 'roster', data: [pictured] } }],
     ],
     [
       'a player without a title',
       (p: ReturnType<typeof pages>) => p.junior.open(untitled),
-      ['push', EmbedPage, { params: { title: '', view: 'roster', data: [untitled] } }],
+      ['push', EMBED_PAGE, { params: { title: '', view: 'roster', data: [untitled] } }],
     ],
   ])('%s', (_name, act, move) => {
     const p = pages();

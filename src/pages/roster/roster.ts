@@ -1,10 +1,14 @@
 import { Component } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav, LazyPage } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
 import { PageLoads } from '../load-on-enter';
-import { JuniorPage } from '../junior/junior';
 import { TeamListPage } from './team-list';
+
+/** The junior roster, pushed from this page only. */
+export const JUNIOR_PAGE = new LazyPage(() =>
+  import('../junior/junior.module').then((loaded) => loaded.JuniorPageModule),
+);
 
 /** The Team tab's root: the senior players, the way to the junior team and the senior schedule. */
 @Component({
@@ -33,6 +37,6 @@ export class RosterPage extends TeamListPage {
   }
 
   junior(): void {
-    void this.nav.push(JuniorPage);
+    void this.nav.push(JUNIOR_PAGE);
   }
 }

@@ -1,5 +1,5 @@
 import { computed } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider, ListAddressKey } from '../../providers/config/config';
 import { ContentPost, pictureOrDefault } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';

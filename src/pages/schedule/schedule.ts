@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
 import { PageLoads } from '../load-on-enter';

@@ -3,7 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { TABS_PAGE } from '../../app/page-registry';
 import { TabsPage } from './tabs';
 

@@ -11,7 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonNav, lateElements } from '../../app/ionic';
+import { IonNav, lateElements } from '../../ionic/ionic';
 import { APP_SHELL, AppShell } from '../../platform/app-shell';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { PageName, PageRegistry } from '../../app/page-registry';
@@ -171,8 +171,7 @@ export class TabsPage implements AfterViewInit {
         stack.root = undefined;
         throw error;
       }
-      // The host page's frame lies under the first page now drawn.
-      document.querySelector('.boot-frame')?.remove();
+      await dropBootFrame(await visiblePage(stack));
       return;
     }
     // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
@@ -233,6 +232,27 @@ export class TabsPage implements AfterViewInit {
   private report(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.errorHandler.handleError(error));
   }
+}
+
+/**
+ * The host page's frame lies under the first page now drawn; it goes once that page's pictures
+ * (its header's and its background) are drawn over it, so that no frame between shows an empty
+ * place where they will be.
+ */
+async function dropBootFrame(page: HTMLElement | undefined): Promise<void> {
+  const frame = document.querySelector('.boot-frame');
+  if (!frame) return;
+  const pictures = [...(page?.querySelectorAll<HTMLImageElement>('ion-header img') ?? [])];
+  const content = page?.querySelector('ion-content');
+  const background = content && getComputedStyle(content).getPropertyValue('--background');
+  const address = background?.match(/url\(["']?([^"')]+)/)?.[1];
+  if (address) {
+    const picture = new Image();
+    picture.src = address;
+    pictures.push(picture);
+  }
+  await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+  frame.remove();
 }
 
 async function visiblePage(stack: TabStack): Promise<HTMLElement | undefined> {

@@ -5,7 +5,7 @@ import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
 import { FakeNav, FakeWp } from '../../testing/fakes';
-import { EmbedPage } from '../embed/embed';
+import { EMBED_PAGE } from '../embed/open';
 import { TeamsPage } from './teams';
 
 const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';
@@ -38,7 +38,7 @@ describe('TeamsPage', () => {
     page.open(team);
     expect(pushed).toEqual([
       {
-        page: EmbedPage,
+        page: EMBED_PAGE,
         params: { title: 'Basketball', view: 'subteam', url: POSTS + '18&tags=' + filter },
       },
     ]);
@@ -48,7 +48,7 @@ describe('TeamsPage', () => {
     const { page, pushed } = setup(demoSettings);
     page.open(sport(undefined, [4]));
     expect(pushed).toEqual([
-      { page: EmbedPage, params: { title: undefined, view: 'subteam', url: undefined } },
+      { page: EMBED_PAGE, params: { title: undefined, view: 'subteam', url: undefined } },
     ]);
   });
 
@@ -101,7 +101,7 @@ describe('TeamsPage', () => {
     expect(page.bannerAds().map((ad) => ad.picture)).toEqual([undefined]);
     page.bannerAds()[0].tap();
     expect(pushed).toEqual([
-      { page: EmbedPage, params: { title: 'Harbor Bank', view: 'notice', data: [first] } },
+      { page: EMBED_PAGE, params: { title: 'Harbor Bank', view: 'notice', data: [first] } },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, computed, signal } from '@angular/core';
-import { IonNav } from '../../app/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { RetryableLoad } from '../../components/load-failed-card.component';
 import { BannerAdTile, Tile } from '../../components/tile-grid.component';
 import { ConfigProvider } from '../../providers/config/config';

@@ -1,11 +1,11 @@
 import { Component, Inject, computed, effect, inject, signal, untracked } from '@angular/core';
-import { IonNav, RefresherCustomEvent } from '../../app/ionic';
+import { IonNav, RefresherCustomEvent } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { openAddress, openGuide } from '../embed/open';
 import { EntryLoader, PageLoads, listLoad } from '../load-on-enter';
-import { loadOnce } from '../../app/load-once';
+import { loadOnce } from '../../ionic/load-once';
 import { AllowProvider } from '../../providers/allow/allow';
 import { newsCardOf } from './news-card';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
@@ -15,7 +15,8 @@ import { APP_SHELL, AppShell } from '../../platform/app-shell';
  * Cards drawn as soon as the posts arrive; the others follow one per task, so the first card doesn't
  * wait behind one long task that draws the whole list.
  */
-// First News card 693 ms with, 777 ms without (npm run bench:start, native-like 4x CPU).
+// Row "first card alone" of `npm run bench:start -- --levers`: native-like first News card 379 ms
+// with, 445 ms without.
 const FIRST_CARDS = 1;
 
 /** Back after this long away, the fan may have missed news: the page loads again, silently. */

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { loadOnce } from '../../app/load-once';
+import { loadOnce } from '../../ionic/load-once';
 import { APP_LINK_ATTRIBUTE } from './app-link';
 import type { LinkAddresses } from './link-addresses';
 

@@ -41,7 +41,8 @@ function configure(): void {
     // As WordPress marks its own: pictures and frames load as the fan scrolls near them, and a
     // picture is decoded beside the text around it rather than holding it up. An editor's own
     // choice stays.
-    // bench:start, same runs: native-like first News card 529 ms with, 546 ms without (40 runs each).
+    // Row "pictures lazy and decoded aside" of `npm run bench:start -- --levers`: the first News
+    // card alike with and without (slow 3G 4.57 s and 4.56 s); the pictures below the fold wait.
     if (node.nodeName === 'IMG' || node.nodeName === 'IFRAME') {
       if (!node.hasAttribute('loading')) node.setAttribute('loading', 'lazy');
     }

@@ -5,6 +5,7 @@ import {
   CategoryKey,
   OptionalConfigValues,
   contentRoutes,
+  listAddress,
 } from '../../settings/settings';
 import { CATEGORY_KEYS } from '../../settings/validate';
 import { ContentPost } from '../wp/content-post';
@@ -29,7 +30,7 @@ export class ConfigProvider {
     this.routes = contentRoutes(settings.wpBase);
     this.clubName = settings.club.name;
     const lists = Object.fromEntries(
-      CATEGORY_KEYS.map((key) => [key, this.routes.posts + settings.categories[key]]),
+      CATEGORY_KEYS.map((key) => [key, listAddress(settings, key)]),
     ) as Record<CategoryKey, string>;
     this.vals = {
       ...settings.optional,

@@ -13,6 +13,7 @@ import {
   Injectable,
   Injector,
   NgZone,
+  Type,
 } from '@angular/core';
 import {
   AngularDelegate,
@@ -43,6 +44,18 @@ export const lateElements = loadOnce(() =>
   import('./late-elements').then((loaded) => loaded.defineLateElements()),
 );
 
+/**
+ * A page that the start screen never shows, named without its code: pushing it loads the code
+ * the first time, so the start-up download holds none of it.
+ */
+export class LazyPage {
+  readonly load: () => Promise<Type<unknown>>;
+
+  constructor(loadModule: () => Promise<{ readonly page: Type<unknown> }>) {
+    this.load = loadOnce(() => loadModule().then((module) => module.page));
+  }
+}
+
 /** A navigation stack; the pages it creates are handed this instance to push and pop with. */
 @ProxyCmp({ defineCustomElementFn: defineNav })
 @Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
@@ -63,10 +76,19 @@ export class IonNav extends IonNavBase {
     return this.el as HTMLIonNavElement;
   }
 
-  /** A pushed page is never the start screen, so it may draw the late elements. */
-  override readonly push: IonNavBase['push'] = async (...args) => {
-    await lateElements();
-    return (this.el as HTMLIonNavElement).push(...args);
+  /**
+   * A pushed page is never the start screen, so it may draw the late elements; a page named by
+   * its `LazyPage` loads its code first.
+   */
+  override readonly push = async (
+    page: Parameters<IonNavBase['push']>[0] | LazyPage,
+    ...rest: Parameters<IonNavBase['push']> extends [unknown, ...infer R] ? R : never
+  ): Promise<boolean> => {
+    const [component] = await Promise.all([
+      page instanceof LazyPage ? page.load() : page,
+      lateElements(),
+    ]);
+    return (this.el as HTMLIonNavElement).push(component, ...rest);
   };
 }
 
