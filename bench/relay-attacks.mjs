@@ -705,7 +705,7 @@ async function memory() {
     const relay = await startRelay({});
     const cached = `${origin}/cached.ics`;
     await get(relay.url, cached);
-    // One feed, so that the fetch caps do not refuse any of them: they share one fetch.
+    // One feed, so that all ten are in flight on one shared fetch.
     const held = Array.from({ length: 10 }, () =>
       get(relay.url, `${origin}/late/cap`, { from: '127.0.0.9', timeoutMs: 3000 }),
     );

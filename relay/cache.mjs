@@ -21,6 +21,14 @@ import { RelayError } from './errors.mjs';
 const MAX_COUNTED_CLIENTS = 8;
 
 /**
+ * @param {Set<string>} clients
+ * @param {string} client
+ */
+function countClient(clients, client) {
+  if (clients.size < MAX_COUNTED_CLIENTS) clients.add(client);
+}
+
+/**
  * Bounded by entry count and by bytes held. When full, it drops an expired entry first, else
  * the one asked for by the fewest clients, the oldest among equals (never the one just put): one
  * client asking for hundreds of variants of a feed then pushes out only its own variants, not a
@@ -41,15 +49,14 @@ export class FeedCache {
 
   /**
    * @param {string} key
-   * @param {number} [at] The time now, if the caller has read the clock already.
-   * @param {string} [client] Who asks, counted once per entry.
+   * @param {number} at The time now, as the caller has read the clock already.
+   * @param {string} client Who asks, counted once per entry.
    * @returns {CacheEntry | undefined}
    */
-  get(key, at = this.limits.now(), client = undefined) {
+  get(key, at, client) {
     const entry = this.#entries.get(key);
     if (!entry || entry.expires <= at) return undefined;
-    const { clients } = entry;
-    if (client !== undefined && clients.size < MAX_COUNTED_CLIENTS) clients.add(client);
+    countClient(entry.clients, client);
     return entry;
   }
 
@@ -63,7 +70,7 @@ export class FeedCache {
     const { seconds, maxEntries, maxBytes, now } = this.limits;
     if (seconds <= 0 || body.length > maxBytes) return;
     const clients = this.#entries.get(key)?.clients ?? new Set();
-    if (clients.size < MAX_COUNTED_CLIENTS) clients.add(client);
+    countClient(clients, client);
     this.#forget(key);
     const at = now();
     this.#entries.set(key, {

@@ -10,7 +10,7 @@ const kAnswer = Symbol('relay answer');
 /** When the connection was opened. */
 const kOpened = Symbol('relay connection opened');
 
-/** @typedef {import('node:net').Socket & { [kAnswer]?: import('node:http').ServerResponse, [kOpened]?: number }} Connection */
+/** @typedef {import('node:net').Socket & { [kAnswer]?: import('node:http').ServerResponse, [kOpened]: number }} Connection */
 
 /**
  * Notes the latest answer of a connection.
@@ -84,11 +84,7 @@ export function connectionCaps({ sockets, maxConnections, maxClientConnections, 
         }
       }
       if (idle === undefined) continue;
-      if (
-        victim === undefined ||
-        own.size > most ||
-        (idle[kOpened] ?? 0) < (victim[kOpened] ?? 0)
-      ) {
+      if (victim === undefined || own.size > most || idle[kOpened] < victim[kOpened]) {
         victim = idle;
         victimClient = client;
         most = own.size;

@@ -16,9 +16,7 @@ const kClient = Symbol('relay client');
 
 /**
  * The chunks a body came in are held until they are collected, which may be a while after the
- * fetch: their room in the budget is given back this long after it. Measured with 200
- * never-reading clients of distinct 5 MB feeds: about as much memory in freed chunks as in the
- * bodies being written, without it.
+ * fetch: their room in the budget is given back this long after it.
  */
 const CHUNKS_HELD_MS = 1000;
 /** @type {FetchResult} */
@@ -85,7 +83,6 @@ export function createScheduler({ config, cache, fetchFeed, answers }) {
       );
     } catch {
       const reason = signal.reason;
-      if (!signal.aborted) return NO_SLOT;
       return reason instanceof RelayError
         ? { ok: false, status: reason.status, message: reason.message }
         : NO_SLOT;

@@ -223,7 +223,7 @@ export const DEFAULT_CONFIG = Object.freeze(
   ),
 );
 
-const BY_NAME = new Map(SETTINGS.map((setting) => [/** @type {string} */ (setting.name), setting]));
+const NAMES = new Set(SETTINGS.map((setting) => /** @type {string} */ (setting.name)));
 
 const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
 
@@ -267,7 +267,7 @@ function readConfigFile(file) {
     throw new Error(`RELAY_CONFIG: ${file} must hold a JSON object`);
   }
   // A mistyped key would otherwise be ignored silently, e.g. dropping the target allow-list.
-  const unknown = Object.keys(parsed).filter((key) => !BY_NAME.has(key));
+  const unknown = Object.keys(parsed).filter((key) => !NAMES.has(key));
   if (unknown.length > 0) {
     throw new Error(`RELAY_CONFIG: unknown setting ${unknown.join(', ')} in ${file}`);
   }

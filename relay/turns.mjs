@@ -18,16 +18,8 @@
  * @param {number} max
  * @param {number} wanting
  */
-export function clientShare(max, wanting) {
+function clientShare(max, wanting) {
   return Math.max(1, Math.floor(max / Math.max(4, wanting)));
-}
-
-/**
- * How many free slots a client that holds some may not take: they are kept for newcomers.
- * @param {number} max
- */
-function kept(max) {
-  return Math.floor(max / 4);
 }
 
 /**
@@ -38,11 +30,11 @@ function kept(max) {
  */
 export function fairTurns(max) {
   let held = 0;
-  let waits = 0;
   /** Clients that hold or wait for a slot. @type {Map<string, Client>} */
   const clients = new Map();
 
-  const keep = kept(max);
+  // The free slots that a client holding some may not take: they are kept for newcomers.
+  const keep = Math.floor(max / 4);
   /**
    * Whether a client may take a free slot now: under its share, and, if it holds any, not one
    * of those kept for clients holding none.
@@ -59,7 +51,7 @@ export function fairTurns(max) {
 
   /** Hands free slots to waiting clients, fewest held first, then the longest waiting. */
   const grant = () => {
-    while (waits > 0 && held < max) {
+    while (held < max) {
       /** @type {Client | undefined} */
       let next;
       for (const client of clients.values()) {
@@ -75,7 +67,6 @@ export function fairTurns(max) {
       // The one with the fewest is the one most likely to be allowed; if it is not, none is.
       if (!next || !mayTake(next)) return;
       const take = /** @type {() => void} */ (next.queue.shift());
-      waits -= 1;
       next.since = performance.now();
       take();
     }
@@ -107,10 +98,7 @@ export function fairTurns(max) {
       };
       const giveUp = () => {
         const at = holder.queue.indexOf(take);
-        if (at >= 0) {
-          holder.queue.splice(at, 1);
-          waits -= 1;
-        }
+        if (at >= 0) holder.queue.splice(at, 1);
         forgetIfDone(key);
         reject(signal.reason);
         // One client fewer wanting slots makes the others' shares bigger.
@@ -118,7 +106,6 @@ export function fairTurns(max) {
       };
       if (holder.queue.length === 0) holder.since = performance.now();
       holder.queue.push(take);
-      waits += 1;
       signal.addEventListener('abort', giveUp, { once: true });
       grant();
     });
