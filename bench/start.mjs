@@ -278,7 +278,7 @@ const READ_REQUESTS = `performance.getEntriesByType('resource').map((entry) => (
 }))`;
 
 /** A slow phone network, as Lighthouse's mobile runs simulate it: slow 4G. */
-export const SLOW_4G = {
+const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: 1.6e6 / 8,
@@ -286,7 +286,7 @@ export const SLOW_4G = {
 };
 
 /** A weak signal, as a fan in a full stadium has it: slow 3G as Chromium's tools define it. */
-export const SLOW_3G = {
+const SLOW_3G = {
   offline: false,
   latency: 400,
   downloadThroughput: 400e3 / 8,
@@ -305,7 +305,7 @@ export const SLOW_3G = {
  * @param {{ network?: typeof SLOW_4G, settle?: number }} [how]
  * @returns {Promise<{ firstVisible: number, layoutShift: number, requests: Request[] }>}
  */
-export async function startRun(browser, target, { network, settle = 0 } = {}) {
+async function startRun(browser, target, { network, settle = 0 } = {}) {
   const { browserContextId } = await browser.send('Target.createBrowserContext');
   try {
     const { targetId } = await browser.send('Target.createTarget', {

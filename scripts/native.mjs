@@ -54,8 +54,8 @@ export async function writeNativeProjects(root, settings, platforms = ['android'
   await project.load();
   const { android, ios } = project;
   if (android) {
-    // Also renames namespace, the MainActivity package and folder, package_name and
-    // custom_url_scheme.
+    // Also renames namespace and the MainActivity package and folder; the strings are written
+    // below.
     await android.setPackageName(appId);
     if ((await android.getVersionCode()) !== build) await android.setVersionCode(build);
     if ((await android.getVersionName()) !== version) await android.setVersionName(version);

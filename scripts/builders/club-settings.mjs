@@ -12,7 +12,13 @@ import path from 'node:path';
 import { clubPalette, colouredPictures, drawPng } from './app-pictures.mjs';
 import { BLACK, WHITE, channels, contrast, hex, mix } from './colours.mjs';
 import { importSource } from './import-source.mjs';
-import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
+import {
+  BACKGROUND_PICTURE,
+  escapeHtml,
+  loadAddressRules,
+  meanColour,
+  startFrameFor,
+} from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -253,11 +259,6 @@ export function settingsFingerprint(root, assets, settings) {
 export function changedFields(recorded, current) {
   const fields = [...new Set([...Object.keys(current), ...Object.keys(recorded)])];
   return fields.filter((field) => recorded[field] !== current[field]);
-}
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

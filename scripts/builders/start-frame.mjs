@@ -7,6 +7,7 @@
  */
 import sharp from 'sharp';
 
+import { hex } from './colours.mjs';
 import { importSource } from './import-source.mjs';
 
 /** The club background every page shows. */
@@ -18,13 +19,7 @@ export const BACKGROUND_PICTURE = 'img/backgrounds/bg.png';
  */
 export async function meanColour(file) {
   const { channels } = await sharp(file).stats();
-  return (
-    '#' +
-    channels
-      .slice(0, 3)
-      .map((c) => Math.round(c.mean).toString(16).padStart(2, '0'))
-      .join('')
-  );
+  return hex(channels.slice(0, 3).map((c) => Math.round(c.mean)));
 }
 
 /**
@@ -42,8 +37,8 @@ export function loadAddressRules(root) {
   return importSource(root, `export { listAddress } from './src/settings/settings.ts';`);
 }
 
-/** @param {string} text */
-const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Text as the host page carries it, in an element or an attribute. @param {string} text */
+export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The host page with the frame's club name and background colour filled in, and the News posts

@@ -136,11 +136,7 @@ export class EntryLoader {
    */
   refresh(): void {
     if (this.waiting) return;
-    this.options.load(
-      new Run((failure) => {
-        if (failure !== undefined && this.options.held()) this.loads.refreshFailed(failure);
-      }),
-    );
+    this.options.load(new Run((failure) => this.sayIfRefreshFailed(failure)));
   }
 
   /**
@@ -197,7 +193,11 @@ export class EntryLoader {
     if (this.waiting === run) this.waiting = undefined;
     run.indicator?.dismiss();
     this.failed.set(failure !== undefined);
-    // A reload that failed keeps the list on screen, and says so.
+    this.sayIfRefreshFailed(failure);
+  }
+
+  /** A load that failed while the page holds its list keeps the list on screen, and says so. */
+  private sayIfRefreshFailed(failure: unknown): void {
     if (failure !== undefined && this.options.held()) this.loads.refreshFailed(failure);
   }
 }

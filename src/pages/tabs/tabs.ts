@@ -171,7 +171,7 @@ export class TabsPage implements AfterViewInit {
         stack.root = undefined;
         throw error;
       }
-      await dropBootFrame(await visiblePage(stack));
+      await dropBootFrame(stack);
       return;
     }
     // Basic tabs don't tell the visible page of a reselected stack that it is shown again.
@@ -239,9 +239,10 @@ export class TabsPage implements AfterViewInit {
  * (its header's and its background) are drawn over it, so that no frame between shows an empty
  * place where they will be.
  */
-async function dropBootFrame(page: HTMLElement | undefined): Promise<void> {
+async function dropBootFrame(stack: TabStack): Promise<void> {
   const frame = document.querySelector('.boot-frame');
   if (!frame) return;
+  const page = await visiblePage(stack);
   const pictures = [...(page?.querySelectorAll<HTMLImageElement>('ion-header img') ?? [])];
   const content = page?.querySelector('ion-content');
   const background = content && getComputedStyle(content).getPropertyValue('--background');

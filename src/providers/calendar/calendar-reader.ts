@@ -140,7 +140,7 @@ function readEvent(text: string, lineEnds: LineEnds, from: number, to: number): 
  * The zone a feed names for itself, in which its starts written without a zone are meant: its
  * X-WR-TIMEZONE, else the TZID of its only VTIMEZONE. Of several VTIMEZONEs none is the feed's.
  */
-export function feedZone(text: string): string | undefined {
+function feedZone(text: string): string | undefined {
   const named = CALENDAR_ZONE.exec(text)?.[1].trim();
   if (named) return named;
   const opener = text.indexOf(ZONE_OPENER);
