@@ -5,7 +5,6 @@
 import { cp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { run } from '../scripts/processes.mjs';
 
 /**
  * @typedef {{ file: string, find: string | RegExp, replace: string }} Edit
@@ -179,13 +178,16 @@ function applied(text, edit, where) {
  * workspace when the lever is in the source, else from the app's own build.
  * @param {string} root the workspace
  * @param {string} appBrowser the app's own build, browser folder
+ * @param {(checkout: string) => { folder: string, build: () => Promise<number> }} appBuild the
+ *   app's production build from a checkout, and its browser folder there
  * @param {Lever} lever
  * @param {string} folder
  */
-export async function buildWithout(root, appBrowser, lever, folder) {
+export async function buildWithout(root, appBrowser, appBuild, lever, folder) {
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
-  const browser = join(folder, 'dist/browser');
+  const copy = appBuild(folder);
+  const browser = copy.folder;
   if (lever.source) {
     for (const entry of WORKSPACE)
       await cp(join(root, entry), join(folder, entry), { recursive: true });
@@ -194,12 +196,7 @@ export async function buildWithout(root, appBrowser, lever, folder) {
       const file = join(folder, edit.file);
       await writeFile(file, applied(await readFile(file, 'utf8'), edit, lever.name));
     }
-    const code = await run(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', 'dist'],
-      {},
-      folder,
-    );
+    const code = await copy.build();
     if (code !== 0) throw new Error(`the build without "${lever.name}" failed (${code})`);
   } else {
     await cp(appBrowser, browser, { recursive: true });

@@ -577,7 +577,7 @@ async function main() {
  * build without each lever (bench/start-levers.mjs).
  */
 async function leversMain() {
-  const app = appTarget('app', root, 8120);
+  const app = /** @type {Target} */ (TARGETS.find((target) => target.name === 'app'));
   if (!options['skip-build']) {
     const code = await app.build();
     if (code !== 0) throw new Error(`the app build failed (${code})`);
@@ -589,7 +589,13 @@ async function leversMain() {
     const folder = join(root, 'dist/bench/levers', lever.name.replace(/\W+/g, '-'));
     variants.push({
       name: `without ${lever.name}`,
-      folder: await buildWithout(root, app.folder, lever, folder),
+      folder: await buildWithout(
+        root,
+        app.folder,
+        (checkout) => appTarget(lever.name, checkout, 0),
+        lever,
+        folder,
+      ),
       port: 8130 + index,
       firstVisible: app.firstVisible,
       lever,
