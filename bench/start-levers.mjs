@@ -5,7 +5,6 @@
 import { cp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-
 /**
  * @typedef {{ file: string, find: string | RegExp, replace: string }} Edit
  * @typedef {{

@@ -2,11 +2,10 @@
 // the club's colours come from builders/app-pictures.mjs, here in the demo's.
 // Run once after changing a design: node scripts/make-pictures.mjs
 import { chromium } from '@playwright/test';
-import sharp from 'sharp';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { colouredPictures, svg, text } from './builders/app-pictures.mjs';
+import { colouredPictures, drawPng, svg, text } from './builders/app-pictures.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const BLUE = '#4e8ef7';
@@ -83,14 +82,7 @@ for (const [path, picture] of Object.entries(pictures)) {
   await page.setContent(`<body style="margin:0">${picture}</body>`);
   mkdirSync(dirname(path), { recursive: true });
   const shot = await page.screenshot({ omitBackground: true });
-  writeFileSync(
-    path,
-    PALETTE.has(path)
-      ? await sharp(shot)
-          .png({ palette: true, colors: 256, dither: 0, effort: 10, compressionLevel: 9 })
-          .toBuffer()
-      : shot,
-  );
+  writeFileSync(path, PALETTE.has(path) ? await drawPng(shot) : shot);
   if (PALETTE.has(path) && zopflipng) {
     execFileSync('zopflipng', ['-y', '-m', '--filters=01234mepb', path, path], { stdio: 'ignore' });
   }

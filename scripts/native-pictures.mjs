@@ -12,7 +12,7 @@ import { run } from './processes.mjs';
 /** @typedef {import('../src/settings/settings').AppSettings} AppSettings */
 
 /** What the committed icons and splash screens were made from, beside capacitor.config.ts. */
-export const PICTURES_RECORD = 'native-pictures.json';
+const PICTURES_RECORD = 'native-pictures.json';
 
 /**
  * What the pictures of these settings are made from: the icon source's content and the theme

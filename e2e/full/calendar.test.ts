@@ -1,3 +1,4 @@
+import { luminance as relativeLuminance } from '../../scripts/builders/colours.mjs';
 import { App, DEMO_SITE, POSTS, expect, test } from '../fixtures';
 
 /** The demo feed's events from today on, in feed order, cut at ten. */
@@ -30,14 +31,12 @@ async function walkToCalendar(app: App): Promise<void> {
 
 /** The relative luminance of a computed `rgb(…)` colour: 0 for black, 1 for white. */
 function luminance(color: string): number {
-  const [r, g, b] = color
-    .match(/[\d.]+/g)!
-    .slice(0, 3)
-    .map((channel) => {
-      const value = Number(channel) / 255;
-      return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-    });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return relativeLuminance(
+    color
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number),
+  );
 }
 
 test.describe('The calendar page', () => {

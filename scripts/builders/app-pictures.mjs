@@ -113,7 +113,7 @@ export function clubPalette({ themeColor, accentColor }) {
 
 /**
  * A picture drawn as a PNG, with a 256-colour palette (the background loads at start).
- * @param {string} picture an SVG document
+ * @param {string | Buffer} picture an SVG document, or a picture sharp reads
  */
 export function drawPng(picture) {
   return sharp(Buffer.from(picture))

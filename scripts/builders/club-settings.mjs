@@ -57,7 +57,7 @@ export function settingsFileOf(root, options) {
 }
 
 /** A development build lays this file, beside the club's settings file, over those settings. */
-export const DEVELOPMENT_SETTINGS = 'development.ts';
+const DEVELOPMENT_SETTINGS = 'development.ts';
 
 /**
  * The development settings file of a club's settings file, when there is one.
@@ -467,7 +467,7 @@ async function writeColouredPictures(root, folder, settings) {
  */
 async function demoPicturesUnnamedBy(root, settings) {
   /** @param {AppSettings} s */
-  const named = (s) => [s.club.banner, s.club.logo, s.club.iconSource, s.sponsor.banner];
+  const named = (s) => NAMED_PICTURES.map(([, picture]) => picture(s));
   const { settings: demo } = await loadSettings(root, ACTIVE_SETTINGS);
   const kept = new Set(named(settings));
   return named(demo).filter((picture) => !kept.has(picture));
