@@ -65,7 +65,7 @@ test.describe('start-up and the News tab', () => {
     await expect(cards.last().locator('ion-card-header')).toHaveCount(0);
   });
 
-  test('a rewritten link opens the system browser with its decoded address and the app stays on News', async ({
+  test('a rewritten link opens the system browser with its address decoded as the page decodes it, and the app stays on News', async ({
     app,
   }) => {
     await app.setContent({
@@ -75,7 +75,8 @@ test.describe('start-up and the News tab', () => {
             title: { rendered: 'Tickets' },
             content: {
               rendered:
-                '<p>Buy <a href="https://tickets.example.com/buy?game=3&amp;seat=a" target="_blank" rel="noopener">tickets</a> now.</p>',
+                // A bare `&notes` stays as written in an attribute; `&euro;` is decoded.
+                '<p>Buy <a href="https://tickets.example.com/buy?game=3&amp;seat=a&notes=1&amp;price=&euro;5" target="_blank" rel="noopener">tickets</a> now.</p>',
             },
           },
         ],
@@ -85,7 +86,7 @@ test.describe('start-up and the News tab', () => {
     const link = app.visiblePage().locator('content-card a', { hasText: 'tickets' });
     await link.click();
     expect(await app.opened()).toEqual([
-      { url: 'https://tickets.example.com/buy?game=3&seat=a', target: '_blank' },
+      { url: 'https://tickets.example.com/buy?game=3&seat=a&notes=1&price=€5', target: '_blank' },
     ]);
     await expect(link).toBeVisible();
     expect(app.page.url()).toMatch(/\/$/);

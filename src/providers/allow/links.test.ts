@@ -65,6 +65,7 @@ describe('href decoding, as the DOM decodes the attribute', () => {
     ['no digits', '&#; &#x; &#xg;', '&#; &#x; &#xg;'],
     ['cut short at the end', 'x&#', 'x&#'],
     ['decoded once only', '&amp;lt; &amp;amp;', '&lt; &amp;'],
+    ['query ampersands beside another reference', '?a=1&amp;b=&lt;&amp;c', '?a=1&b=<&c'],
     ['an encoded scheme', '&#106;ava&#x73;cript:alert(1)', 'javascript:alert(1)'],
   ])('%s', (_, raw, expected) => {
     expect(domHref(raw)).toBe(expected);

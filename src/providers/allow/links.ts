@@ -1,5 +1,4 @@
-import { decodeHTMLAttribute } from 'entities/decode';
-
+import { decodeAttributeValue } from './attribute-value';
 import { ForwardSearch, LineEnds } from './line-ends';
 
 /**
@@ -74,7 +73,7 @@ export class LinkFinder {
  */
 export function hrefAt(text: string, addressStart: number): string {
   const quote = text.indexOf('"', addressStart);
-  return decodeHTMLAttribute(text.slice(addressStart, quote));
+  return decodeAttributeValue(text.slice(addressStart, quote));
 }
 
 /** Splits a post body into text and one-line `a href="…">…</a>` links, in linear time. */
@@ -110,7 +109,7 @@ export function firstLinkAddress(body: string): string | undefined {
     const lineEnd = lineEnds.from(start);
     const quote = quotes.from(hrefStart);
     if (quote !== -1 && quote < lineEnd) {
-      return quote === hrefStart ? undefined : decodeHTMLAttribute(body.slice(hrefStart, quote));
+      return quote === hrefStart ? undefined : decodeAttributeValue(body.slice(hrefStart, quote));
     }
     // Every later opener on this line also lacks a closing quote before the line ends.
     position = lineEnd;
