@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
@@ -25,7 +25,7 @@ defineApp();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
+    provideHttpClient(withInterceptors([takeEarlyAnswer])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [MyApp],

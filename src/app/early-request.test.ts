@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -15,7 +15,7 @@ function setUp(answer: () => Promise<{ status: number; statusText: string; body:
   vi.stubGlobal('fetch', fetch);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch(), withInterceptors([takeEarlyAnswer])),
+      provideHttpClient(withInterceptors([takeEarlyAnswer])),
       provideHttpClientTesting(),
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
     ],
