@@ -15,18 +15,21 @@ export interface OptionalConfigValues {
 }
 
 /** The configuration keys whose value is a category list of the content site. */
-export type CategoryKey =
-  | 'events'
-  | 'deals_wall'
-  | 'rosters'
-  | 'junior_roster'
-  | 'velmora'
-  | 'restaurantGuide'
-  | 'polls'
-  | 'schedule'
-  | 'junior_schedule'
-  | 'social_media'
-  | 'photos';
+export const CATEGORY_KEYS = [
+  'events',
+  'deals_wall',
+  'rosters',
+  'junior_roster',
+  'velmora',
+  'restaurantGuide',
+  'polls',
+  'schedule',
+  'junior_schedule',
+  'social_media',
+  'photos',
+] as const;
+
+export type CategoryKey = (typeof CATEGORY_KEYS)[number];
 
 /** An absolute web address; production builds further require https (checked at build time). */
 export type WebAddress = `${'http' | 'https'}://${string}/`;

@@ -1,4 +1,4 @@
-import { AppSettings, CategoryKey } from './settings';
+import { AppSettings, CATEGORY_KEYS, CategoryKey } from './settings';
 
 /** What the checks need to know about the build. */
 export interface ValidationContext {
@@ -31,20 +31,6 @@ export interface SettingsProblem {
   field: string;
   problem: string;
 }
-
-export const CATEGORY_KEYS: readonly CategoryKey[] = [
-  'events',
-  'deals_wall',
-  'rosters',
-  'junior_roster',
-  'velmora',
-  'restaurantGuide',
-  'polls',
-  'schedule',
-  'junior_schedule',
-  'social_media',
-  'photos',
-];
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SENDER_ID = /^\d{12}$/;

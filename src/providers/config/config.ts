@@ -2,12 +2,12 @@ import { Inject, Injectable } from '@angular/core';
 import { APP_SETTINGS } from '../../settings/app-settings.token';
 import {
   AppSettings,
+  CATEGORY_KEYS,
   CategoryKey,
   OptionalConfigValues,
   contentRoutes,
   listAddress,
 } from '../../settings/settings';
-import { CATEGORY_KEYS } from '../../settings/validate';
 import { ContentPost } from '../wp/content-post';
 
 export interface ConfigValues extends Partial<OptionalConfigValues>, Record<CategoryKey, string> {
