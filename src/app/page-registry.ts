@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { LazyPage } from '../ionic/ionic';
+import { EMBED_PAGE, JUNIOR_PAGE } from '../pages/lazy-pages';
 import { loadStartPageModule } from './start-page';
 
 export type PageName =
@@ -48,9 +49,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'JuniorPage',
     segment: 'junior',
-    page: new LazyPage(() =>
-      import('../pages/junior/junior.module').then((m) => m.JuniorPageModule),
-    ),
+    page: JUNIOR_PAGE,
   },
   {
     name: 'MediaPage',
@@ -95,7 +94,7 @@ export const PAGE_REGISTRY: readonly PageRegistryEntry[] = [
   {
     name: 'EmbedPage',
     segment: 'embed',
-    page: new LazyPage(() => import('../pages/embed/embed.module').then((m) => m.EmbedPageModule)),
+    page: EMBED_PAGE,
   },
 ];
 

@@ -1,14 +1,10 @@
-import { IonNav, LazyPage } from '../../ionic/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
+import { EMBED_PAGE } from '../lazy-pages';
 import { PageParams, Untitled, itemParams } from './page-params';
 import { Passing } from './views';
-
-/** The generic page, which every page opens and the start screen never shows. */
-export const EMBED_PAGE = new LazyPage(() =>
-  import('./embed.module').then((loaded) => loaded.EmbedPageModule),
-);
 
 /** Pushes the generic page onto `nav` with `params`. */
 export function openPage(nav: Pick<IonNav, 'push'>, params: PageParams): void {

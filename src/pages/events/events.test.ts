@@ -5,7 +5,7 @@ import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
-import { EMBED_PAGE } from '../embed/open';
+import { EMBED_PAGE } from '../lazy-pages';
 import { EventsPage } from './events';
 
 const DIRECTIONS_LIST =

@@ -6,7 +6,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { ViewName } from '../../providers/wp/view-name';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
-import { EMBED_PAGE } from '../embed/open';
+import { EMBED_PAGE } from '../lazy-pages';
 import { PageLoads } from '../load-on-enter';
 import { MediaPage } from './media';
 

@@ -3,7 +3,7 @@ import { ContentPost } from '../../providers/wp/content-post';
 import { WpRequestError } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeLoading, FakeNav, FakeWp } from '../../testing/fakes';
-import { EMBED_PAGE } from '../embed/open';
+import { EMBED_PAGE } from '../lazy-pages';
 import { PartnersPage } from './partners';
 
 const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';

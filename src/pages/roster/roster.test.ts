@@ -4,10 +4,11 @@ import { ContentPost, DEFAULT_PICTURE } from '../../providers/wp/content-post';
 import { WpProvider } from '../../providers/wp/wp';
 import { demoSettings } from '../../settings/demo.settings';
 import { FakeNav } from '../../testing/fakes';
-import { EMBED_PAGE } from '../embed/open';
+import { EMBED_PAGE } from '../lazy-pages';
 import { PageLoads } from '../load-on-enter';
 import { JuniorPage } from '../junior/junior';
-import { JUNIOR_PAGE, RosterPage } from './roster';
+import { JUNIOR_PAGE } from '../lazy-pages';
+import { RosterPage } from './roster';
 
 const posts = demoSettings.wpBase + 'posts?per_page=100&categories=';
 

@@ -1,14 +1,10 @@
 import { Component } from '@angular/core';
-import { IonNav, LazyPage } from '../../ionic/ionic';
+import { IonNav } from '../../ionic/ionic';
 import { ConfigProvider } from '../../providers/config/config';
 import { WpProvider } from '../../providers/wp/wp';
+import { JUNIOR_PAGE } from '../lazy-pages';
 import { PageLoads } from '../load-on-enter';
 import { TeamListPage } from './team-list';
-
-/** The junior roster, pushed from this page only. */
-export const JUNIOR_PAGE = new LazyPage(() =>
-  import('../junior/junior.module').then((loaded) => loaded.JuniorPageModule),
-);
 
 /** The Team tab's root: the senior players, the way to the junior team and the senior schedule. */
 @Component({

@@ -5,7 +5,7 @@ import { demoFullSettings } from '../../settings/demo-full.settings';
 import { demoSettings } from '../../settings/demo.settings';
 import { AppSettings } from '../../settings/settings';
 import { FakeNav, FakeWp } from '../../testing/fakes';
-import { EMBED_PAGE } from '../embed/open';
+import { EMBED_PAGE } from '../lazy-pages';
 import { TeamsPage } from './teams';
 
 const POSTS = 'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=';
