@@ -5,6 +5,25 @@ export const DEMO_SITE = 'http://127.0.0.1:8787';
 export const REST_ROOT = `${DEMO_SITE}/club/index.php/wp-json/wp/v2/`;
 export const POSTS = `${REST_ROOT}posts?per_page=100&categories=`;
 
+/** Notes every layout shift of the page from its start, as its cumulative layout shift counts them. */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!(entry as unknown as { hadRecentInput: boolean }).hadRecentInput) {
+          shifts.push((entry as unknown as { value: number }).value);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export function layoutShifts(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+}
+
 /** What a list page says where its list would be when its first load failed. */
 export const FAILURE_TEXT = "Can't reach the club's site.";
 

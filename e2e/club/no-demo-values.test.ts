@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { sourceOfPicture } from '../../scripts/builders/club-settings.mjs';
+import { channels } from '../../scripts/builders/colours.mjs';
 import { demoSettings } from '../../src/settings/demo.settings';
 
 // The club build of e2e/club/club.settings.ts, as scripts/e2e.mjs makes it.
@@ -72,8 +73,7 @@ function hueAndChroma([r, g, b]: number[]): [number, number] {
 }
 
 test('no picture of a club build holds the demo’s blue, nor the pale tints of it', async () => {
-  const demoBlue = demoSettings.club.themeColor;
-  const [demoHue] = hueAndChroma([1, 3, 5].map((at) => parseInt(demoBlue.slice(at, at + 2), 16)));
+  const [demoHue] = hueAndChroma(channels(demoSettings.club.themeColor));
   const pictures = shipped.filter(({ file }) => /\.(png|jpe?g|webp)$/i.test(file));
   expect(pictures.map(({ file }) => file)).toContain('img/backgrounds/bg.png');
   const found: string[] = [];

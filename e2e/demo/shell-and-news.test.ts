@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { oddMarkupPosts } from '../../demo/content/odd-markup.mjs';
-import { App, DEMO_SITE, POSTS, expect, test } from '../fixtures';
+import { App, DEMO_SITE, POSTS, expect, layoutShifts, test, watchLayoutShifts } from '../fixtures';
 
 const NEWS = POSTS + '8';
 
@@ -394,22 +394,3 @@ test.describe('start-up and the News tab', () => {
     expect(app.consoleLines.some((line) => line.includes('not opening an address'))).toBe(true);
   });
 });
-
-/** Notes every layout shift of the page from its start, as its cumulative layout shift counts them. */
-async function watchLayoutShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    Object.assign(window, { layoutShifts: shifts });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!(entry as unknown as { hadRecentInput: boolean }).hadRecentInput) {
-          shifts.push((entry as unknown as { value: number }).value);
-        }
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-function layoutShifts(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
-}

@@ -40,7 +40,7 @@ function luminance(color: string): number {
 }
 
 test.describe('The calendar page', () => {
-  test('event title bars are dark with light text in dark mode too, and look as before in light mode', async ({
+  test('event title bars are dark with light text in dark mode too, and keep their light-mode colours (dark bar, white text)', async ({
     app,
     page,
   }) => {

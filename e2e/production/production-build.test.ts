@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { axeCheck, expect, test } from '../fixtures';
+import { POSTS, axeCheck, expect, layoutShifts, test, watchLayoutShifts } from '../fixtures';
 
 test.describe('the production build', () => {
   test('runs under its content security policy, without the development hook', async ({
@@ -73,15 +73,7 @@ test.describe('the production build', () => {
       await held;
       await route.continue();
     });
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          shifts.push(entry.value);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-      Object.assign(window, { shifts });
-    });
+    await watchLayoutShifts(page);
     await page.goto('/', { waitUntil: 'commit' });
     const frame = page.locator('.boot-frame');
     await expect(frame.locator('.boot-header')).toHaveText('Corvane');
@@ -129,9 +121,7 @@ test.describe('the production build', () => {
     await expect(frame).toHaveCount(0);
     expect(await page.locator('ion-tab-bar').boundingBox()).toEqual(frameBoxes[0]);
     expect(await app.visiblePage().locator('.banner-picture').boundingBox()).toEqual(frameBoxes[1]);
-    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
-      [],
-    );
+    expect(await layoutShifts(page)).toEqual([]);
   });
 
   test('the News posts go out from the host page beside the main script, once', async ({
@@ -141,9 +131,7 @@ test.describe('the production build', () => {
     await app.start();
     await expect(app.visiblePage().locator('content-card.post-card').first()).toBeVisible();
     const preload = await page.locator('link[rel="preload"][as="fetch"]').getAttribute('href');
-    expect(preload).toBe(
-      'http://127.0.0.1:8787/club/index.php/wp-json/wp/v2/posts?per_page=100&categories=8',
-    );
+    expect(preload).toBe(POSTS + '8');
     expect(app.contentRequests).toEqual([preload]);
     // The posts were asked for before the main script had arrived, not once it ran.
     const { posts, main } = await page.evaluate((address) => {
