@@ -17,7 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { get as relayGet } from './relay-get.mjs';
+import { ask, get as relayGet } from './relay-get.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = resolve(process.argv[2] ?? join(here, '..'));
@@ -96,6 +96,9 @@ async function startRelay(env, fakeDns = false) {
     child.once('exit', (code) => fail(new Error(`relay exited with ${code}`)));
   });
   const exited = new Promise((done) => child.once('exit', (code) => done(code)));
+  /** A figure of the relay's /proc/<pid>/status, in MB. @param {RegExp} field */
+  const statusMb = (field) =>
+    Number(field.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) / 1024;
   return {
     url: /** @type {string} */ (url),
     child,
@@ -108,16 +111,15 @@ async function startRelay(env, fakeDns = false) {
         child.once('message', done);
         child.send('memory');
       });
-      const rss =
-        Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) /
-        1024;
       return {
-        rss,
+        rss: statusMb(/VmRSS:\s+(\d+)/),
         heapUsed: usage.heapUsed / MB,
         external: usage.external / MB,
         arrayBuffers: usage.arrayBuffers / MB,
       };
     },
+    /** The peak RSS so far, in MB. */
+    peakRss: () => statusMb(/VmHWM:\s+(\d+)/),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -133,40 +135,72 @@ async function startRelay(env, fakeDns = false) {
  */
 const get = (url, target, options) => relayGet(url, target, { timeoutMs: 5000, ...options });
 
-/** @param {Array<{ status: number }>} answers */
+/**
+ * How many answers ended each way: by status, with its Retry-After if given, or else by the
+ * error's code if given, or 'none'.
+ * @param {Array<{ status: number, retryAfter?: string, code?: string }>} answers
+ */
 const tally = (answers) => {
   /** @type {Record<string, number>} */
   const counts = {};
-  for (const { status } of answers) counts[status || 'none'] = (counts[status || 'none'] ?? 0) + 1;
+  for (const { status, retryAfter, code } of answers) {
+    const name = status
+      ? `${status}${retryAfter ? ` (Retry-After ${retryAfter})` : ''}`
+      : code || 'none';
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
   return Object.entries(counts)
-    .map(([status, count]) => `${count} x ${status}`)
+    .map(([name, count]) => `${count} x ${name}`)
     .join(', ');
 };
+
+/**
+ * A loopback address of its own for the n-th client of a block of addresses, `perBlock` to each
+ * third number of the address from 127.0.`block`.1 on.
+ * @param {number} block
+ * @param {number} n
+ * @param {number} [perBlock]
+ */
+const address = (block, n, perBlock = 250) =>
+  `127.0.${block + Math.floor(n / perBlock)}.${1 + (n % perBlock)}`;
+
 /** @param {Array<{ ms: number }>} answers */
 const slowest = (answers) => Math.round(Math.max(...answers.map((answer) => answer.ms)));
+
+/**
+ * Keeps `each` requests in flight from each of `addresses` until told to stop, the n-th of them
+ * all for `target(n)`. Returns the function that stops them, resolving to their answers once the
+ * last has ended.
+ * @param {string} url
+ * @param {string[]} addresses
+ * @param {number} each
+ * @param {(n: number) => string} target
+ * @param {Parameters<typeof get>[2]} [options]
+ */
+function keepAsking(url, addresses, each, target, options) {
+  let running = true;
+  let next = 0;
+  /** @type {Array<{ status: number, ms: number }>} */
+  const answers = [];
+  const loop = async (/** @type {string} */ from) => {
+    while (running) answers.push(await get(url, target(next++), { ...options, from }));
+  };
+  const all = Promise.all(
+    addresses.flatMap((from) => Array.from({ length: each }, () => loop(from))),
+  );
+  return async () => {
+    running = false;
+    await all;
+    return answers;
+  };
+}
 
 /** 512 connections from 127.0.0.2, each sending half a header and reconnecting when cut. */
 async function flood() {
   const relay = await startRelay({});
-  const { port: relayPort } = new URL(relay.url);
   const cached = `${origin}/cached.ics`;
   await get(relay.url, cached);
-  let running = true;
-  const open = () => {
-    if (!running) return;
-    const socket = net.connect({
-      port: Number(relayPort),
-      host: '127.0.0.1',
-      localAddress: '127.0.0.2',
-    });
-    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: relay\r\n'));
-    socket.on('error', () => {});
-    socket.on('close', () => setTimeout(open, 10));
-    sockets.add(socket);
-  };
-  /** @type {Set<net.Socket>} */
-  const sockets = new Set();
-  for (let n = 0; n < 512; n++) open();
+  const end = halfSent(relay.url, ['127.0.0.2'], 512);
   await sleep(1000);
   /** @type {Array<{ status: number, ms: number }>} */
   const fan = [];
@@ -178,8 +212,7 @@ async function flood() {
       }),
     );
   }
-  running = false;
-  for (const socket of sockets) socket.destroy();
+  end();
   await relay.stop();
   const hits = fan.filter((_, n) => n % 2);
   const misses = fan.filter((_, n) => !(n % 2));
@@ -205,6 +238,21 @@ const breakdown = (m) =>
   `RSS ${m.rss.toFixed(0)} MB (heapUsed ${m.heapUsed.toFixed(0)}, external ${m.external.toFixed(0)}, arrayBuffers ${m.arrayBuffers.toFixed(0)})`;
 
 /**
+ * A client that asks the relay at `url` for `target`, from `from`, and never reads the answer.
+ * @param {string} url
+ * @param {string} from
+ * @param {string} target
+ */
+function neverReading(url, from, target) {
+  const { port: relayPort } = new URL(url);
+  const socket = net.connect({ port: Number(relayPort), host: '127.0.0.1', localAddress: from });
+  socket.on('error', () => {});
+  socket.write(`GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${target}\r\n\r\n`);
+  socket.pause();
+  return socket;
+}
+
+/**
  * 300 clients of distinct 5 MB feeds that never read their answers, kept past the send timeout
  * and then closed.
  */
@@ -216,15 +264,7 @@ async function slow() {
   /** @type {net.Socket[]} */
   const sockets = [];
   for (let n = 0; n < 300; n++) {
-    const socket = net.connect({
-      port: Number(relayPort),
-      host: '127.0.0.1',
-      localAddress: `127.0.${10 + Math.floor(n / 200)}.${1 + (n % 200)}`,
-    });
-    socket.on('error', () => {});
-    socket.write(`GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${origin}/big/${n}\r\n\r\n`);
-    socket.pause();
-    sockets.push(socket);
+    sockets.push(neverReading(relay.url, address(10, n, 200), `${origin}/big/${n}`));
     if (n % 10 === 9) await sleep(50);
   }
   let peak = idle;
@@ -257,14 +297,12 @@ async function dns() {
   const relay = await startRelay({}, true);
   const cached = `${origin}/cached.ics`;
   await get(relay.url, cached);
-  let running = true;
-  let next = 0;
-  const attacker = async (/** @type {string} */ from) => {
-    while (running)
-      await get(relay.url, `http://n${next++}.silent/feed.ics`, { from, timeoutMs: 8000 });
-  };
-  const attackers = ['127.0.0.2', '127.0.0.3'].flatMap((from) =>
-    Array.from({ length: 10 }, () => attacker(from)),
+  const end = keepAsking(
+    relay.url,
+    ['127.0.0.2', '127.0.0.3'],
+    10,
+    (n) => `http://n${n}.silent/feed.ics`,
+    { timeoutMs: 8000 },
   );
   await sleep(500);
   /** @type {Array<{ status: number, ms: number }>} */
@@ -280,9 +318,9 @@ async function dns() {
       }),
     );
   }
-  running = false;
+  const ended = end();
   await relay.stop();
-  await Promise.all(attackers);
+  await ended;
   console.log(
     `dns: fan on 127.0.0.4 while 2 x 10 requests for silent names: cached ${tally(hits)} (slowest ${slowest(hits)} ms); uncached ${tally(misses)} (slowest ${slowest(misses)} ms)`,
   );
@@ -293,9 +331,8 @@ async function restart() {
   const relay = await startRelay({ RELAY_MAX_FETCHES: '300' });
   const big = `${origin}/big/cached`;
   await get(relay.url, big);
-  const from = (/** @type {number} */ n) => `127.0.${20 + Math.floor(n / 200)}.${1 + (n % 200)}`;
   const waiting = Array.from({ length: 200 }, (_, n) =>
-    get(relay.url, `${origin}/slow/${n}`, { from: from(n), timeoutMs: 20000 }),
+    get(relay.url, `${origin}/slow/${n}`, { from: address(20, n, 200), timeoutMs: 20000 }),
   );
   const downloads = Array.from(
     { length: 200 },
@@ -303,7 +340,7 @@ async function restart() {
       new Promise((done) => {
         const req = http.get(
           relay.url,
-          { headers: { 'Target-URL': big }, localAddress: from(200 + n), agent: false },
+          { headers: { 'Target-URL': big }, localAddress: address(20, 200 + n, 200), agent: false },
           (res) => {
             let bytes = 0;
             res.on('data', (chunk) => {
@@ -359,26 +396,15 @@ async function proxy() {
   console.log(`proxy: 10 fans via one proxy: ${tally(answers)}; a log line: ${line}`);
 }
 
-/**
- * A loopback address of its own for the n-th client of a block of addresses.
- * @param {number} block
- * @param {number} n
- */
-const address = (block, n) => `127.0.${block + Math.floor(n / 250)}.${1 + (n % 250)}`;
-
 /** @param {Array<{ status: number, ms: number }>} answers @param {number} withinMs */
 const inTime = (answers, withinMs) =>
   answers.filter((answer) => answer.status === 200 && answer.ms < withinMs).length;
 
-/** @param {number} pid The process's peak RSS so far, in MB. */
-const peakRss = (pid) =>
-  Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
-
 /**
- * Connections from `addresses` addresses, `each` from each, that send half a header and, when
- * cut, reconnect 10 ms later. Returns the function that ends them.
+ * Connections from `addresses`, `each` from each, that send half a header and, when cut,
+ * reconnect 10 ms later. Returns the function that ends them, returning how many were cut.
  * @param {string} url
- * @param {number} addresses
+ * @param {string[]} addresses
  * @param {number} each
  */
 function halfSent(url, addresses, each) {
@@ -400,7 +426,7 @@ function halfSent(url, addresses, each) {
     });
     sockets.add(socket);
   };
-  for (let a = 0; a < addresses; a++) for (let n = 0; n < each; n++) open(address(40, a));
+  for (const from of addresses) for (let n = 0; n < each; n++) open(from);
   return () => {
     running = false;
     for (const socket of sockets) socket.destroy();
@@ -420,7 +446,11 @@ async function crowd() {
     const relay = await startRelay({});
     const cached = `${origin}/cached.ics`;
     await get(relay.url, cached);
-    const end = halfSent(relay.url, addresses, each);
+    const end = halfSent(
+      relay.url,
+      Array.from({ length: addresses }, (_, a) => address(40, a)),
+      each,
+    );
     await sleep(1500);
     /** @type {Array<{ status: number, ms: number }>} */
     const fan = [];
@@ -443,16 +473,12 @@ async function crowd() {
 async function hog() {
   for (const silent of [false, true]) {
     const relay = await startRelay({}, true);
-    let running = true;
-    let next = 0;
-    const attacker = async (/** @type {string} */ from) => {
-      while (running) {
-        const target = silent ? `http://n${next++}.silent/feed.ics` : `${origin}/late/${next++}`;
-        await get(relay.url, target, { from, timeoutMs: 15_000 });
-      }
-    };
-    const attackers = Array.from({ length: 4 }, (_, a) => address(45, a)).flatMap((from) =>
-      Array.from({ length: 8 }, () => attacker(from)),
+    const end = keepAsking(
+      relay.url,
+      Array.from({ length: 4 }, (_, a) => address(45, a)),
+      8,
+      (n) => (silent ? `http://n${n}.silent/feed.ics` : `${origin}/late/${n}`),
+      { timeoutMs: 15_000 },
     );
     await sleep(1000);
     /** @type {Array<{ status: number, ms: number }>} */
@@ -465,9 +491,9 @@ async function hog() {
         }),
       );
     }
-    running = false;
+    const ended = end();
     await relay.stop();
-    await Promise.all(attackers);
+    await ended;
     console.log(
       `hog: fan on 127.0.0.4 while 4 addresses x 8 requests ${silent ? 'for names that never resolve' : 'to a 12 s upstream'}: uncached ${tally(fan)}, ${inTime(fan, 2000)} of 5 within 2 s (slowest ${slowest(fan)} ms)`,
     );
@@ -500,57 +526,6 @@ async function bust() {
 }
 
 /**
- * One GET on a fresh connection that says how it ended: its status, or the error's code.
- * @param {string} url
- * @param {string} target
- * @param {string} from
- * @param {number} timeoutMs
- * @returns {Promise<{ status: number, code: string, retryAfter: string, at: number }>}
- */
-function probe(url, target, from, timeoutMs) {
-  const at = performance.now();
-  return new Promise((done) => {
-    const req = http.get(
-      url,
-      { headers: { 'Target-URL': target }, localAddress: from, agent: false },
-      (res) => {
-        res.resume();
-        const answer = {
-          status: res.statusCode ?? 0,
-          code: '',
-          retryAfter: String(res.headers['retry-after'] ?? ''),
-          at,
-        };
-        res.on('end', () => done(answer));
-        res.on('error', () => done({ ...answer, code: 'cut' }));
-      },
-    );
-    req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error(), { code: 'timeout' })));
-    req.on('error', (error) =>
-      done({
-        status: 0,
-        code: /** @type {NodeJS.ErrnoException} */ (error).code ?? 'error',
-        retryAfter: '',
-        at,
-      }),
-    );
-  });
-}
-
-/** @param {Array<{ status: number, code: string, retryAfter: string }>} answers */
-const outcomes = (answers) => {
-  /** @type {Record<string, number>} */
-  const counts = {};
-  for (const { status, code, retryAfter } of answers) {
-    const name = status ? `${status}${retryAfter ? ` (Retry-After ${retryAfter})` : ''}` : code;
-    counts[name] = (counts[name] ?? 0) + 1;
-  }
-  return Object.entries(counts)
-    .map(([name, count]) => `${count} x ${name}`)
-    .join(', ');
-};
-
-/**
  * SIGTERM while 100 requests wait on a 30 s upstream, 200 new
  * connections arrive at the same moment, and a new connection comes every 20 ms; then, with a
  * grace of 3 s, a second SIGTERM after 1 s and a SIGINT after 1.5 s.
@@ -565,11 +540,11 @@ async function stop() {
     const cached = `${origin}/cached.ics`;
     await get(relay.url, cached);
     const waiting = Array.from({ length: 100 }, (_, n) =>
-      probe(relay.url, `${origin}/wait/${twice}/${n}`, address(50, n), 40_000),
+      ask(relay.url, `${origin}/wait/${twice}/${n}`, { from: address(50, n), timeoutMs: 40_000 }),
     );
     await sleep(1000);
     const burst = Array.from({ length: 200 }, (_, n) =>
-      probe(relay.url, cached, address(60, n), 20_000),
+      ask(relay.url, cached, { from: address(60, n), timeoutMs: 20_000 }),
     );
     const stopped = performance.now();
     relay.child.kill('SIGTERM');
@@ -578,11 +553,11 @@ async function stop() {
       setTimeout(() => relay.child.kill('SIGINT'), 1500);
     }
     let exited = false;
-    /** @type {Array<Promise<{ status: number, code: string, retryAfter: string, at: number }>>} */
+    /** @type {Array<ReturnType<typeof ask>>} */
     const steady = [];
     const steadily = (async () => {
       while (!exited && performance.now() - stopped < 15_000) {
-        steady.push(probe(relay.url, cached, '127.0.0.7', 20_000));
+        steady.push(ask(relay.url, cached, { from: '127.0.0.7', timeoutMs: 20_000 }));
         await sleep(20);
       }
     })();
@@ -599,7 +574,7 @@ async function stop() {
         ? `the first refused ${Math.round(Math.min(...refused.map((answer) => answer.at - stopped)))} ms after`
         : 'none refused';
     console.log(
-      `stop${twice ? ' (grace 3 s; SIGTERM again at 1 s, SIGINT at 1.5 s)' : ''}: exit ${code} after ${took} ms; 100 waiting on a 30 s upstream: ${outcomes(await Promise.all(waiting))}; 200 arriving at SIGTERM: ${outcomes(await Promise.all(burst))}; one new connection every 20 ms: ${outcomes(steadyAnswers)}, the last taken ${lastTaken} ms after SIGTERM, ${firstRefused}`,
+      `stop${twice ? ' (grace 3 s; SIGTERM again at 1 s, SIGINT at 1.5 s)' : ''}: exit ${code} after ${took} ms; 100 waiting on a 30 s upstream: ${tally(await Promise.all(waiting))}; 200 arriving at SIGTERM: ${tally(await Promise.all(burst))}; one new connection every 20 ms: ${tally(steadyAnswers)}, the last taken ${lastTaken} ms after SIGTERM, ${firstRefused}`,
     );
   }
 }
@@ -614,36 +589,18 @@ async function stop() {
  */
 function hammer(url, target, from, loops) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
-  /** @type {Record<string, number>} */
-  const statuses = {};
-  let running = true;
-  const loop = async () => {
-    while (running) {
-      const status = await new Promise((done) => {
-        const req = http.get(
-          url,
-          { headers: { 'Target-URL': target }, localAddress: from, agent },
-          (res) => {
-            res.resume();
-            res.on('end', () => done(res.statusCode ?? 0));
-            res.on('error', () => done(0));
-          },
-        );
-        req.setTimeout(5000, () => req.destroy());
-        req.on('error', () => done(0));
-      });
-      statuses[status] = (statuses[status] ?? 0) + 1;
-    }
-  };
-  const all = Promise.all(Array.from({ length: loops }, loop));
+  const end = keepAsking(url, [from], loops, () => target, { agent });
   return async () => {
-    running = false;
-    await all;
+    const answers = await end();
     agent.destroy();
-    const total = Object.values(statuses).reduce((sum, count) => sum + count, 0);
-    return `${total} answers, ${total - (statuses[200] ?? 0)} not 200 (${Object.entries(statuses)
-      .map(([status, count]) => `${count} x ${status || 'none'}`)
-      .join(', ')})`;
+    /** @type {Record<string, number>} */
+    const statuses = {};
+    for (const { status } of answers) statuses[status] = (statuses[status] ?? 0) + 1;
+    // Keyed by number, so in ascending order, no answer as 0 and first (tally's 'none' comes last).
+    const counts = Object.entries(statuses)
+      .map(([status, count]) => `${count} x ${status}`)
+      .join(', ');
+    return `${answers.length} answers, ${answers.length - (statuses[200] ?? 0)} not 200 (${counts})`;
   };
 }
 
@@ -656,30 +613,17 @@ async function memory() {
   const bound = (/** @type {number} */ idle) => idle + 64 + 1.25 * 128;
   {
     const relay = await startRelay({});
-    const { port: relayPort } = new URL(relay.url);
     const cached = `${origin}/cached.ics`;
     await get(relay.url, cached);
     await sleep(300);
     const idle = (await relay.memory()).rss;
     const stopHammer = hammer(relay.url, cached, '127.0.0.8', 8);
-    /** @type {net.Socket[]} */
-    const sockets = [];
-    for (let n = 0; n < 200; n++) {
-      const socket = net.connect({
-        port: Number(relayPort),
-        host: '127.0.0.1',
-        localAddress: address(70, n),
-      });
-      socket.on('error', () => {});
-      socket.write(
-        `GET / HTTP/1.1\r\nHost: relay\r\nTarget-URL: ${origin}/big/memory/${n}\r\n\r\n`,
-      );
-      socket.pause();
-      sockets.push(socket);
-    }
+    const sockets = Array.from({ length: 200 }, (_, n) =>
+      neverReading(relay.url, address(70, n), `${origin}/big/memory/${n}`),
+    );
     await sleep(15_000);
     const hammered = await stopHammer();
-    const peak = peakRss(/** @type {number} */ (relay.child.pid));
+    const peak = relay.peakRss();
     for (const socket of sockets) socket.destroy();
     await relay.stop();
     console.log(
@@ -695,7 +639,7 @@ async function memory() {
         get(relay.url, `${origin}/bomb/${n}`, { from: address(75, n), timeoutMs: 20_000 }),
       ),
     );
-    const peak = peakRss(/** @type {number} */ (relay.child.pid));
+    const peak = relay.peakRss();
     await relay.stop();
     console.log(
       `memory: 20 brotli bombs (16 MB window, 64 MB each) at once: ${tally(answers)}; RSS idle ${idle.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, bound ${bound(idle).toFixed(0)} MB (${peak <= bound(idle) ? 'within' : 'OVER'})`,

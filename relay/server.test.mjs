@@ -1585,7 +1585,7 @@ describe('run directly', () => {
   }
 
   test('writes a line per request to standard output soon after answering it', async () => {
-    const { child, url, output } = await startRelay({});
+    const { child, url, output, exited } = await startRelay({});
     for (const route of ['/a', '/b']) await request(new URL(route, url).href);
     await until(
       () =>
@@ -1594,7 +1594,7 @@ describe('run directly', () => {
           .filter((line) => / GET 404 127\.0\.0\.1 - /.test(line)).length === 2,
     );
     child.kill('SIGTERM');
-    await new Promise((resolve) => child.on('close', resolve));
+    await exited;
   });
 
   test('SIGTERM: answers in flight finish, those still waiting at the end of the grace get 503, exit 0', async () => {
