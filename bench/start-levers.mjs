@@ -177,15 +177,14 @@ function applied(text, edit, where) {
  * workspace when the lever is in the source, else from the app's own build.
  * @param {string} root the workspace
  * @param {string} appBrowser the app's own build, browser folder
- * @param {(checkout: string) => { folder: string, build: () => Promise<number> }} appBuild the
- *   app's production build from a checkout, and its browser folder there
+ * @param {{ folder: string, build: () => Promise<number> }} copy the app's production build from
+ *   the checkout `folder`, and its browser folder there
  * @param {Lever} lever
  * @param {string} folder
  */
-export async function buildWithout(root, appBrowser, appBuild, lever, folder) {
+export async function buildWithout(root, appBrowser, copy, lever, folder) {
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
-  const copy = appBuild(folder);
   const browser = copy.folder;
   if (lever.source) {
     for (const entry of WORKSPACE)

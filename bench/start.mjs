@@ -589,13 +589,7 @@ async function leversMain() {
     const folder = join(root, 'dist/bench/levers', lever.name.replace(/\W+/g, '-'));
     variants.push({
       name: `without ${lever.name}`,
-      folder: await buildWithout(
-        root,
-        app.folder,
-        (checkout) => appTarget(lever.name, checkout, 0),
-        lever,
-        folder,
-      ),
+      folder: await buildWithout(root, app.folder, appTarget(lever.name, folder, 0), lever, folder),
       port: 8130 + index,
       firstVisible: app.firstVisible,
       lever,
