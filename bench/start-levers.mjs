@@ -163,13 +163,20 @@ const holds = (text, find) =>
   typeof find === 'string' ? text.includes(find) : text.search(find) >= 0;
 
 /**
+ * The text with the edit made; its replacement goes in as it is, a `$` in it being no pattern.
+ * @param {string} text
+ * @param {Edit} edit
+ */
+const replaced = (text, edit) => text.replace(edit.find, () => edit.replace);
+
+/**
  * @param {string} text
  * @param {Edit} edit
  * @param {string} where
  */
 function applied(text, edit, where) {
   if (!holds(text, edit.find)) throw new Error(`${where}: no ${edit.find} to take out`);
-  return text.replace(edit.find, () => edit.replace);
+  return replaced(text, edit);
 }
 
 /**
@@ -210,7 +217,7 @@ export async function buildWithout(root, appBrowser, copy, lever, folder) {
       const text = await readFile(file, 'utf8');
       if (!holds(text, edit.find)) continue;
       any = true;
-      await writeFile(file, applied(text, edit, lever.name));
+      await writeFile(file, replaced(text, edit));
     }
     if (!any) throw new Error(`${lever.name}: no ${edit.find} to take out of the build`);
   }
