@@ -163,13 +163,20 @@ const holds = (text, find) =>
   typeof find === 'string' ? text.includes(find) : text.search(find) >= 0;
 
 /**
+ * The text with the edit made; its replacement goes in as it is, a `$` in it being no pattern.
+ * @param {string} text
+ * @param {Edit} edit
+ */
+const replaced = (text, edit) => text.replace(edit.find, () => edit.replace);
+
+/**
  * @param {string} text
  * @param {Edit} edit
  * @param {string} where
  */
 function applied(text, edit, where) {
   if (!holds(text, edit.find)) throw new Error(`${where}: no ${edit.find} to take out`);
-  return text.replace(edit.find, () => edit.replace);
+  return replaced(text, edit);
 }
 
 /**
@@ -177,15 +184,14 @@ function applied(text, edit, where) {
  * workspace when the lever is in the source, else from the app's own build.
  * @param {string} root the workspace
  * @param {string} appBrowser the app's own build, browser folder
- * @param {(checkout: string) => { folder: string, build: () => Promise<number> }} appBuild the
- *   app's production build from a checkout, and its browser folder there
+ * @param {{ folder: string, build: () => Promise<number> }} copy the app's production build from
+ *   the checkout `folder`, and its browser folder there
  * @param {Lever} lever
  * @param {string} folder
  */
-export async function buildWithout(root, appBrowser, appBuild, lever, folder) {
+export async function buildWithout(root, appBrowser, copy, lever, folder) {
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
-  const copy = appBuild(folder);
   const browser = copy.folder;
   if (lever.source) {
     for (const entry of WORKSPACE)
@@ -211,7 +217,7 @@ export async function buildWithout(root, appBrowser, appBuild, lever, folder) {
       const text = await readFile(file, 'utf8');
       if (!holds(text, edit.find)) continue;
       any = true;
-      await writeFile(file, applied(text, edit, lever.name));
+      await writeFile(file, replaced(text, edit));
     }
     if (!any) throw new Error(`${lever.name}: no ${edit.find} to take out of the build`);
   }

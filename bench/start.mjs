@@ -370,6 +370,63 @@ function launchStartBrowser() {
 }
 
 /**
+ * Runs `measure` in the browser the starts run in, after one unrecorded start of each target.
+ * @param {{ name: string, port: number, firstVisible: string }[]} targets
+ * @param {(browser: import('./cdp-pipe.mjs').PipeBrowser) => Promise<void>} measure
+ */
+async function withStartBrowser(targets, measure) {
+  const browser = launchStartBrowser();
+  try {
+    for (const target of targets) await startRun(browser, target);
+    await measure(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Builds the targets, unless told to skip the builds.
+ * @param {Target[]} targets
+ */
+async function buildAll(targets) {
+  if (options['skip-build']) return;
+  for (const target of targets) {
+    const code = await target.build();
+    if (code !== 0) throw new Error(`the ${target.name} build failed (${code})`);
+  }
+}
+
+/**
+ * Starts the demo site with `env`, then a server for each target's build.
+ * @param {{ folder: string, port: number }[]} targets
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+async function serveAll(targets, env) {
+  await startServer(
+    ['demo/server.mjs'],
+    `${DEMO_SITE}/club/index.php/wp-json/wp/v2/pages/750`,
+    env,
+  );
+  for (const target of targets) {
+    await startServer(
+      ['scripts/serve-static.mjs', target.folder, String(target.port)],
+      `http://127.0.0.1:${target.port}/`,
+    );
+  }
+}
+
+/**
+ * One unrecorded Lighthouse run each, when there are any to record, warms the servers'
+ * compression and the disk cache.
+ * @param {{ port: number }[]} targets
+ */
+async function warmLighthouse(targets) {
+  if (LIGHTHOUSE_RUNS > 0) {
+    for (const target of targets) await lighthouseRun(`http://127.0.0.1:${target.port}/`);
+  }
+}
+
+/**
  * One start's requests, in the order they began, with their start and end times.
  * @param {Request[]} requests
  */
@@ -384,31 +441,13 @@ function requestLog(requests) {
 }
 
 async function main() {
-  if (!options['skip-build']) {
-    for (const target of TARGETS) {
-      const code = await target.build();
-      if (code !== 0) throw new Error(`the ${target.name} build failed (${code})`);
-    }
-  }
-  await startServer(
-    ['demo/server.mjs'],
-    `${DEMO_SITE}/club/index.php/wp-json/wp/v2/pages/750`,
-    // For the News posts in odd markup.
-    { DEMO_CONTROL: '1' },
-  );
-  for (const target of TARGETS) {
-    await startServer(
-      ['scripts/serve-static.mjs', target.folder, String(target.port)],
-      `http://127.0.0.1:${target.port}/`,
-    );
-  }
+  await buildAll(TARGETS);
+  // The demo site's control, for the News posts in odd markup.
+  await serveAll(TARGETS, { DEMO_CONTROL: '1' });
 
   /** @type {Map<string, Awaited<ReturnType<typeof lighthouseRun>>[]>} */
   const lighthouseResults = new Map(TARGETS.map((target) => [target.name, []]));
-  // One unrecorded run each warms the servers' compression and the disk cache.
-  if (LIGHTHOUSE_RUNS > 0) {
-    for (const target of TARGETS) await lighthouseRun(`http://127.0.0.1:${target.port}/`);
-  }
+  await warmLighthouse(TARGETS);
   for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
     for (const target of TARGETS) {
       const result = await lighthouseRun(`http://127.0.0.1:${target.port}/`);
@@ -427,9 +466,7 @@ async function main() {
   const slow3gResults = new Map(TARGETS.map((target) => [target.name, []]));
   /** @type {Map<string, number[]>} */
   const oddMarkupShifts = new Map(TARGETS.map((target) => [target.name, []]));
-  const browser = launchStartBrowser();
-  try {
-    for (const target of TARGETS) await startRun(browser, target);
+  await withStartBrowser(TARGETS, async (browser) => {
     for (let index = 0; index < NATIVE_RUNS; index++) {
       for (const target of TARGETS) {
         nativeResults.get(target.name)?.push((await startRun(browser, target)).firstVisible);
@@ -461,9 +498,7 @@ async function main() {
         oddMarkupShifts.get(target.name)?.push(result.layoutShift);
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
 
   /** @param {string} name */
   const slowFirst = (name) => (slowResults.get(name) ?? []).map((result) => result.firstVisible);
@@ -578,10 +613,7 @@ async function main() {
  */
 async function leversMain() {
   const app = /** @type {Target} */ (TARGETS.find((target) => target.name === 'app'));
-  if (!options['skip-build']) {
-    const code = await app.build();
-    if (code !== 0) throw new Error(`the app build failed (${code})`);
-  }
+  await buildAll([app]);
   /** @type {{ name: string, folder: string, port: number, firstVisible: string, lever?: import('./start-levers.mjs').Lever }[]} */
   const variants = [app];
   for (const [index, lever] of LEVERS.entries()) {
@@ -589,25 +621,13 @@ async function leversMain() {
     const folder = join(root, 'dist/bench/levers', lever.name.replace(/\W+/g, '-'));
     variants.push({
       name: `without ${lever.name}`,
-      folder: await buildWithout(
-        root,
-        app.folder,
-        (checkout) => appTarget(lever.name, checkout, 0),
-        lever,
-        folder,
-      ),
+      folder: await buildWithout(root, app.folder, appTarget(lever.name, folder, 0), lever, folder),
       port: 8130 + index,
       firstVisible: app.firstVisible,
       lever,
     });
   }
-  await startServer(['demo/server.mjs'], `${DEMO_SITE}/club/index.php/wp-json/wp/v2/pages/750`);
-  for (const variant of variants) {
-    await startServer(
-      ['scripts/serve-static.mjs', variant.folder, String(variant.port)],
-      `http://127.0.0.1:${variant.port}/`,
-    );
-  }
+  await serveAll(variants);
   /** @type {Map<string, Record<string, number[]>>} */
   const figures = new Map(variants.map((variant) => [variant.name, {}]));
   /**
@@ -623,10 +643,7 @@ async function leversMain() {
   const lighthouseVariants = variants.some((variant) => variant.lever?.lighthouse)
     ? variants.filter((variant) => !variant.lever || variant.lever.lighthouse)
     : [];
-  if (LIGHTHOUSE_RUNS > 0) {
-    for (const variant of lighthouseVariants)
-      await lighthouseRun(`http://127.0.0.1:${variant.port}/`);
-  }
+  await warmLighthouse(lighthouseVariants);
   for (let index = 0; index < LIGHTHOUSE_RUNS; index++) {
     for (const variant of lighthouseVariants) {
       const result = await lighthouseRun(`http://127.0.0.1:${variant.port}/`);
@@ -635,9 +652,7 @@ async function leversMain() {
       console.error(`lighthouse ${variant.name} #${index + 1}: TBT ${millis(result.tbt)}`);
     }
   }
-  const browser = launchStartBrowser();
-  try {
-    for (const variant of variants) await startRun(browser, variant);
+  await withStartBrowser(variants, async (browser) => {
     const rounds = Math.max(NATIVE_RUNS, SLOW_RUNS, SLOW_3G_RUNS);
     for (let index = 0; index < rounds; index++) {
       for (const variant of variants) {
@@ -655,9 +670,7 @@ async function leversMain() {
       }
       console.error(`levers: round ${index + 1} of ${rounds}`);
     }
-  } finally {
-    await browser.close();
-  }
+  });
   const withLever = /** @type {Record<string, number[]>} */ (figures.get(app.name));
   console.log(
     `\nmedian [range], the app with every lever against a build without one; native-like ${NATIVE_RUNS}, slow 4G ${SLOW_RUNS}, slow 3G ${SLOW_3G_RUNS}, Lighthouse ${LIGHTHOUSE_RUNS} runs each, alternately`,
