@@ -81,21 +81,17 @@ function addressProblem(
   if (url.search || url.hash) return 'carries a query or fragment';
   if (!value.endsWith('/')) return 'does not end in "/"';
   if (suffix && !value.endsWith(suffix)) return `does not end in "${suffix}"`;
-  return hostProblem(value, url, context) ?? httpsProblem(url, context);
-}
-
-function httpsProblem(url: URL, context: ValidationContext): string | null {
-  if (context.requireHttps && url.protocol === 'http:') {
-    return 'uses http: in a production build (the phone refuses clear-text traffic); use https:';
-  }
-  return null;
+  return reachProblem(value, url, context);
 }
 
 // The host as written: the URL reader takes "https:///index.php/…" as the host "index.php".
 const WRITTEN_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
 
-/** A host that is missing in any build; in production, one no phone can reach, or credentials. */
-function hostProblem(value: string, url: URL, context: ValidationContext): string | null {
+/**
+ * Why a phone couldn't use the address: a missing host in any build; in production, credentials,
+ * a host no phone can reach, or clear text.
+ */
+function reachProblem(value: string, url: URL, context: ValidationContext): string | null {
   const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
   if (authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
   if (!context.requireHttps) return null;
@@ -103,7 +99,11 @@ function hostProblem(value: string, url: URL, context: ValidationContext): strin
     return 'carries a user or password, which would ship inside the app';
   }
   const kind = unreachableKind(url.hostname);
-  return kind ? `has a ${kind} host (${url.hostname}), which no phone can reach` : null;
+  if (kind) return `has a ${kind} host (${url.hostname}), which no phone can reach`;
+  if (url.protocol === 'http:') {
+    return 'uses http: in a production build (the phone refuses clear-text traffic); use https:';
+  }
+  return null;
 }
 
 // Address ranges a phone can't reach the club's servers on: [first address, prefix bits, kind].
@@ -168,7 +168,7 @@ function linkProblem(value: unknown, context: ValidationContext): string | null 
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
     return 'is not an absolute http(s) address';
   }
-  return hostProblem(value as string, url, context) ?? httpsProblem(url, context);
+  return reachProblem(value as string, url, context);
 }
 
 function underSiteProblem(value: unknown, wpBase: string): string | null {
