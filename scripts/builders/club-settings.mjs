@@ -167,8 +167,12 @@ export async function checkSettings(root, options, { production }) {
     pictureExists: (servedPath) => isShippedFile(root, assets, servedPath),
     pictureShape: (servedPath) =>
       pictureShape(readFileSync(sourceOfPicture(root, assets, servedPath))),
-    pictureHash: (servedPath) => pictureHash(root, assets, servedPath),
-    demo: clubProduction ? await demoIdentity(root, assets) : undefined,
+    demo: clubProduction
+      ? {
+          settings: (await loadSettings(root, ACTIVE_SETTINGS)).settings,
+          pictureHash: (servedPath) => pictureHash(root, assets, servedPath),
+        }
+      : undefined,
   });
   return {
     settings: loaded.settings,
@@ -205,25 +209,6 @@ const NAMED_PICTURES = /** @type {const} */ ([
   ['club.iconSource', (/** @type {AppSettings} */ s) => s.club.iconSource],
   ['sponsor.banner', (/** @type {AppSettings} */ s) => s.sponsor.banner],
 ]);
-
-/**
- * The demo club's settings, and its pictures by content hash, for refusing them in a club's build.
- * @param {string} root
- * @param {AssetEntry[]} assets
- */
-async function demoIdentity(root, assets) {
-  const { settings } = await loadSettings(root, ACTIVE_SETTINGS);
-  /** @type {Map<string, string>} */
-  const pictureHashes = new Map();
-  for (const [, picture] of NAMED_PICTURES) {
-    const servedPath = picture(settings);
-    // A build that doesn't ship the demo's picture can't ship it as the club's.
-    if (isShippedFile(root, assets, servedPath)) {
-      pictureHashes.set(pictureHash(root, assets, servedPath), servedPath);
-    }
-  }
-  return { settings, pictureHashes };
-}
 
 /**
  * What a build was made of, value by value: a hash of each settings value (by its field path)

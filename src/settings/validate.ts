@@ -8,12 +8,10 @@ export interface ValidationContext {
    */
   requireHttps: boolean;
   /**
-   * In a club's production build, the demo club's settings and the content hashes of its
-   * pictures: none of them may ship as the club's identity.
+   * In a club's production build, the demo club's settings, and a shipped picture's content hash
+   * to tell the demo's pictures by: none of them may ship as the club's identity.
    */
-  demo?: { settings: AppSettings; pictureHashes: ReadonlyMap<string, string> };
-  /** A shipped picture's content hash. */
-  pictureHash?(path: string): string;
+  demo?: { settings: AppSettings; pictureHash(path: string): string };
   /** Whether a path, relative to the app's root as built (img/…, assets/…), names a shipped file. */
   pictureExists(path: string): boolean;
   /** A shipped picture's kind and size, when it is a PNG or JPEG. */
@@ -320,10 +318,18 @@ function demoIdentityProblems(
       field,
       problem: `is the demo club's (${JSON.stringify(value(demo.settings))}); set the club's own`,
     }));
+  const shipped = (path: string | undefined) =>
+    typeof path === 'string' && context.pictureExists(path) ? path : undefined;
+  // A build that doesn't ship the demo's picture can't ship it as the club's.
+  const demoPictures = new Map<string, string>();
+  for (const value of Object.values(IDENTITY_PICTURES)) {
+    const path = shipped(value(demo.settings));
+    if (path) demoPictures.set(demo.pictureHash(path), path);
+  }
   for (const [field, value] of Object.entries(IDENTITY_PICTURES)) {
-    const path = value(settings);
-    if (typeof path !== 'string' || !context.pictureExists(path)) continue;
-    const demoPicture = demo.pictureHashes.get(context.pictureHash?.(path) ?? '');
+    const path = shipped(value(settings));
+    if (!path) continue;
+    const demoPicture = demoPictures.get(demo.pictureHash(path));
     if (demoPicture) {
       problems.push({ field, problem: `is the demo club's picture (the same as ${demoPicture})` });
     }
