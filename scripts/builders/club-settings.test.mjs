@@ -101,10 +101,9 @@ test('a development build lays the development file over the club settings; prod
   // One level deep: the rest of the club group stays.
   assert.equal(development.settings.club.name, 'Kestrel (staging)');
   assert.equal(development.settings.club.appId, 'org.example.kestrel');
-  const { settings, settingsFile, compiledFile } = development;
-  const generated = await withGeneratedFiles(root, options, settings, settingsFile, compiledFile);
+  const generated = await withGeneratedFiles(root, options, development);
   assert.deepEqual(generated.fileReplacements, [
-    { replace: 'src/settings/active.ts', with: compiledFile },
+    { replace: 'src/settings/active.ts', with: development.compiledFile },
   ]);
   const production = await checkSettings(root, options, { production: true });
   assert.equal(production.compiledFile, production.settingsFile);

@@ -8,7 +8,6 @@
 import sharp from 'sharp';
 
 import { hex } from './colours.mjs';
-import { importSource } from './import-source.mjs';
 
 /** The club background every page shows. */
 export const BACKGROUND_PICTURE = 'img/backgrounds/bg.png';
@@ -22,20 +21,7 @@ export async function meanColour(file) {
   return hex(channels.slice(0, 3).map((c) => Math.round(c.mean)));
 }
 
-/**
- * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
- * @typedef {typeof import('../../src/settings/settings')} SettingsModule
- */
-
-/**
- * The app's own address rules, compiled from its source, so the preload asks for exactly what
- * News's first request will.
- * @param {string} root
- * @returns {Promise<Pick<SettingsModule, 'listAddress'>>}
- */
-export function loadAddressRules(root) {
-  return importSource(root, `export { listAddress } from './src/settings/settings.ts';`);
-}
+/** @typedef {import('../../src/settings/settings').AppSettings} AppSettings */
 
 /** Text as the host page carries it, in an element or an attribute. @param {string} text */
 export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
