@@ -289,19 +289,26 @@ export function pictureShape(bytes) {
  */
 export function hostPageFor(html, settings, bannerShape) {
   const { title, themeColor, logo, accentColor } = settings.club;
-  /** @type {[RegExp, string][]} */
+  // Replaced through functions, so a "$" in a setting stays as it is.
+  /** @type {[RegExp, (found: string, attributes: string) => string][]} */
   const edits = [
-    [/<\/head>/, `<style>${accentStyle(accentColor)}</style>\n  </head>`],
-    [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
+    [/<\/head>/, () => `<style>${accentStyle(accentColor)}</style>\n  </head>`],
+    [/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(title)}</title>`],
     [
       /<meta name="theme-color" content="[^"]*"/,
-      `<meta name="theme-color" content="${escapeHtml(themeColor)}"`,
+      () => `<meta name="theme-color" content="${escapeHtml(themeColor)}"`,
     ],
-    [/<link rel="icon"([^>]*) href="[^"]*"/, `<link rel="icon"$1 href="${escapeHtml(logo)}"`],
+    [
+      /<link rel="icon"([^>]*) href="[^"]*"/,
+      (_, attributes) => `<link rel="icon"${attributes} href="${escapeHtml(logo)}"`,
+    ],
   ];
   if (bannerShape?.width && bannerShape.height) {
     const { width, height } = bannerShape;
-    edits.push([/<html([^>]*)>/, `<html$1 style="--app-banner-shape: ${width} / ${height}">`]);
+    edits.push([
+      /<html([^>]*)>/,
+      (_, attributes) => `<html${attributes} style="--app-banner-shape: ${width} / ${height}">`,
+    ]);
   }
   return edits.reduce((page, [pattern, replacement]) => {
     // A host page reshaped past these patterns must not ship with the placeholders.

@@ -163,6 +163,21 @@ test('the host page takes the club title, colour and icon, and refuses a page it
   assert.doesNotMatch(page, /--app-banner-shape/);
 });
 
+test('a "$" in the title or icon path reaches the host page as written', async () => {
+  const club = {
+    club: {
+      title: 'Kestrel $& $1',
+      themeColor: '#226644',
+      logo: 'img/$1.png',
+      accentColor: '#f2b632',
+    },
+  };
+  const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
+  const page = hostPageFor(html, /** @type {never} */ (club));
+  assert.match(page, /<title>Kestrel \$&#38; \$1<\/title>/);
+  assert.match(page, /<link rel="icon"[^>]* href="img\/\$1\.png"/);
+});
+
 /** Two bytes, high first, as JPEG headers write numbers. */
 const twoBytes = (/** @type {number} */ value) => [value >> 8, value & 255];
 
