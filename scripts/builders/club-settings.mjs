@@ -12,7 +12,13 @@ import path from 'node:path';
 import { clubPalette, colouredPictures, drawPng } from './app-pictures.mjs';
 import { BLACK, WHITE, channels, contrast, hex, mix } from './colours.mjs';
 import { importSource } from './import-source.mjs';
-import { BACKGROUND_PICTURE, escapeHtml, meanColour, startFrameFor } from './start-frame.mjs';
+import {
+  BACKGROUND_PICTURE,
+  editHostPage,
+  escapeHtml,
+  meanColour,
+  startFrameFor,
+} from './start-frame.mjs';
 import { TAB_ICON_PICTURES, TAB_ICON_SHEET, tabIconSheet } from './tab-icons.mjs';
 
 export const ACTIVE_SETTINGS = 'src/settings/active.ts';
@@ -289,8 +295,7 @@ export function pictureShape(bytes) {
  */
 export function hostPageFor(html, settings, bannerShape) {
   const { title, themeColor, logo, accentColor } = settings.club;
-  // Replaced through functions, so a "$" in a setting stays as it is.
-  /** @type {[RegExp, (found: string, attributes: string) => string][]} */
+  /** @type {import('./start-frame.mjs').HostPageEdits} */
   const edits = [
     [/<\/head>/, () => `<style>${accentStyle(accentColor)}</style>\n  </head>`],
     [/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(title)}</title>`],
@@ -310,11 +315,7 @@ export function hostPageFor(html, settings, bannerShape) {
       (_, attributes) => `<html${attributes} style="--app-banner-shape: ${width} / ${height}">`,
     ]);
   }
-  return edits.reduce((page, [pattern, replacement]) => {
-    // A host page reshaped past these patterns must not ship with the placeholders.
-    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
-    return page.replace(pattern, replacement);
-  }, html);
+  return editHostPage(html, edits);
 }
 
 /**

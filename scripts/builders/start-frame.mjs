@@ -26,6 +26,22 @@ export async function meanColour(file) {
 /** Text as the host page carries it, in an element or an attribute. @param {string} text */
 export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** @typedef {[RegExp, (found: string, ...groups: string[]) => string][]} HostPageEdits */
+
+/**
+ * The host page with each pattern's first match replaced, in order. Replaced through functions,
+ * so a "$" in a setting stays as it is.
+ * @param {string} html
+ * @param {HostPageEdits} edits
+ */
+export function editHostPage(html, edits) {
+  return edits.reduce((page, [pattern, replace]) => {
+    // A host page reshaped past these patterns must not ship half filled in.
+    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
+    return page.replace(pattern, replace);
+  }, html);
+}
+
 /**
  * The host page with the frame's club name and background colour filled in, and the News posts
  * preloaded. The frame draws no picture: on a slow network each would take bandwidth from the
@@ -42,9 +58,7 @@ export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charC
 export function startFrameFor(html, settings, { newsAddress, stageColour }) {
   const { name } = settings.club;
   if (!/^#[0-9a-f]{6}$/.test(stageColour)) throw new Error(`no colour: ${stageColour}`);
-  // Replaced through functions, so a "$" in a setting stays as it is.
-  /** @type {[RegExp, (found: string) => string][]} */
-  const edits = [
+  return editHostPage(html, [
     [
       /<div class="boot-header">[^<]*<\/div>/,
       () => `<div class="boot-header">${escapeHtml(name)}</div>`,
@@ -58,10 +72,5 @@ export function startFrameFor(html, settings, { newsAddress, stageColour }) {
       /<\/head>/,
       (found) => `<style>.boot-stage{background-color:${stageColour}}</style>\n  ${found}`,
     ],
-  ];
-  return edits.reduce((page, [pattern, replace]) => {
-    // A host page reshaped past these patterns must not ship without its frame.
-    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
-    return page.replace(pattern, replace);
-  }, html);
+  ]);
 }
