@@ -138,16 +138,22 @@ test('a picture counts as shipped only when the build copies a file to that path
   assert.equal(isShippedFile(root, assets, 'clear-route.js'), false);
 });
 
-test('the host page takes the club title, colour and icon, and refuses a page it cannot fill', async () => {
-  const club = {
+const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
+
+/** Settings with the club fields the host page takes, some of them replaced. */
+const pageClub = (/** @type {Record<string, string>} */ fields = {}) =>
+  /** @type {never} */ ({
     club: {
       title: 'Kestrel <Athletic>',
       themeColor: '#226644',
       logo: 'img/k.png',
       accentColor: '#f2b632',
+      ...fields,
     },
-  };
-  const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
+  });
+
+test('the host page takes the club title, colour and icon, and refuses a page it cannot fill', () => {
+  const club = pageClub();
   const page = hostPageFor(html, /** @type {never} */ (club));
   assert.match(page, /<title>Kestrel &#60;Athletic&#62;<\/title>/);
   assert.match(page, /<meta name="theme-color" content="#226644"/);
@@ -163,17 +169,8 @@ test('the host page takes the club title, colour and icon, and refuses a page it
   assert.doesNotMatch(page, /--app-banner-shape/);
 });
 
-test('a "$" in the title or icon path reaches the host page as written', async () => {
-  const club = {
-    club: {
-      title: 'Kestrel $& $1',
-      themeColor: '#226644',
-      logo: 'img/$1.png',
-      accentColor: '#f2b632',
-    },
-  };
-  const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
-  const page = hostPageFor(html, /** @type {never} */ (club));
+test('a "$" in the title or icon path reaches the host page as written', () => {
+  const page = hostPageFor(html, pageClub({ title: 'Kestrel $& $1', logo: 'img/$1.png' }));
   assert.match(page, /<title>Kestrel \$&#38; \$1<\/title>/);
   assert.match(page, /<link rel="icon"[^>]* href="img\/\$1\.png"/);
 });
