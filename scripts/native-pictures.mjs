@@ -15,8 +15,8 @@ import { run } from './processes.mjs';
 const PICTURES_RECORD = 'native-pictures.json';
 
 /**
- * What the pictures of these settings are made from: the icon source's content and the theme
- * colour they stand on.
+ * What the pictures of these settings are made from: the icon source's file, and the record of
+ * its content and the theme colour they stand on.
  * @param {string} root
  * @param {AppSettings} settings
  */
@@ -24,7 +24,7 @@ function madeFrom(root, settings) {
   const { iconSource, themeColor } = settings.club;
   const source = sourceOfPicture(root, buildAssets(root), iconSource);
   const iconSourceSha256 = createHash('sha256').update(readFileSync(source)).digest('hex');
-  return { iconSource, iconSourceSha256, themeColor };
+  return { source, record: { iconSource, iconSourceSha256, themeColor } };
 }
 
 /** @param {string} root the asset folders of the app's build */
@@ -43,7 +43,7 @@ function buildAssets(root) {
 export function picturesOutOfDate(root, settings) {
   const file = path.join(root, PICTURES_RECORD);
   const recorded = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  const current = madeFrom(root, settings);
+  const current = madeFrom(root, settings).record;
   return [
     recorded.iconSourceSha256 !== current.iconSourceSha256 ? 'club.iconSource' : null,
     recorded.themeColor !== current.themeColor ? 'club.themeColor' : null,
@@ -57,8 +57,8 @@ export function picturesOutOfDate(root, settings) {
  * @returns {Promise<number>} the generator's exit code
  */
 export async function makeNativePictures(root, settings) {
-  const { iconSource, themeColor } = settings.club;
-  const source = sourceOfPicture(root, buildAssets(root), iconSource);
+  const { source, record } = madeFrom(root, settings);
+  const { iconSource, themeColor } = record;
   // One logo.png is the generator's single-picture form: icons and splash on the theme colour.
   // The generator takes its folder relative to the project.
   const folder = path.join('.angular', 'native-pictures');
@@ -77,8 +77,7 @@ export async function makeNativePictures(root, settings) {
   );
   await rm(path.join(root, folder), { recursive: true, force: true });
   if (code === 0) {
-    const record = JSON.stringify(madeFrom(root, settings), null, 2);
-    await writeFile(path.join(root, PICTURES_RECORD), record + '\n');
+    await writeFile(path.join(root, PICTURES_RECORD), JSON.stringify(record, null, 2) + '\n');
   }
   return code;
 }

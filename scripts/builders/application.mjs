@@ -18,13 +18,7 @@ export default createBuilder(async function* (rawOptions, context) {
     return;
   }
   for (const warning of checked.warnings) context.logger.warn(warning);
-  const generated = await withGeneratedFiles(
-    context.workspaceRoot,
-    options,
-    checked.settings,
-    checked.settingsFile,
-    checked.compiledFile,
-  );
+  const generated = await withGeneratedFiles(context.workspaceRoot, options, checked);
   // The bundler's record (browser-stats.json) tells which chunks hold the start screen's code.
   const building = /** @type {never} */ ({ ...generated, statsJson: true });
   for await (const result of buildApplication(building, context)) {

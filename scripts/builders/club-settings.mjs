@@ -14,8 +14,8 @@ import { BLACK, WHITE, channels, contrast, hex, mix } from './colours.mjs';
 import { importSource } from './import-source.mjs';
 import {
   BACKGROUND_PICTURE,
+  editHostPage,
   escapeHtml,
-  loadAddressRules,
   meanColour,
   startFrameFor,
 } from './start-frame.mjs';
@@ -31,6 +31,7 @@ const DEMO_SETTINGS = new Set([ACTIVE_SETTINGS, 'src/settings/active.demo-full.t
  * @typedef {{ fileReplacements?: FileReplacement[], assets?: AssetEntry[], optimization?: unknown, index?: unknown, outputPath?: string | { base: string } }} BuildOptions
  * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
  * @typedef {typeof import('../../src/settings/validate')} Rules
+ * @typedef {Pick<typeof import('../../src/settings/settings'), 'listAddress'>} AddressRules
  */
 
 /**
@@ -45,13 +46,20 @@ function workspacePath(root, file) {
 }
 
 /**
+ * Whether a file replacement puts another settings file in place of the demo's.
+ * @param {string} root
+ * @param {FileReplacement} entry
+ */
+const replacesSettings = (root, entry) => workspacePath(root, entry.replace) === ACTIVE_SETTINGS;
+
+/**
  * The settings file a build compiles in, relative to the workspace.
  * @param {string} root
  * @param {BuildOptions} options
  */
 export function settingsFileOf(root, options) {
-  const replacement = (options.fileReplacements ?? []).find(
-    (entry) => workspacePath(root, entry.replace) === ACTIVE_SETTINGS,
+  const replacement = (options.fileReplacements ?? []).find((entry) =>
+    replacesSettings(root, entry),
   );
   return workspacePath(root, replacement?.with ?? ACTIVE_SETTINGS);
 }
@@ -104,10 +112,11 @@ async function writeLayeredSettings(root, settingsFile, developmentFile) {
 }
 
 /**
- * Compiles the settings file and the rules together, as the app would, and loads them.
+ * Compiles the settings file, the rules and the app's address rules together, as the app would,
+ * and loads them.
  * @param {string} root
  * @param {string} settingsFile
- * @returns {Promise<{ settings: AppSettings } & Rules>}
+ * @returns {Promise<{ settings: AppSettings } & Rules & AddressRules>}
  */
 export async function loadSettings(root, settingsFile) {
   return importSource(
@@ -115,6 +124,7 @@ export async function loadSettings(root, settingsFile) {
     [
       `export { settings } from ${JSON.stringify(path.resolve(root, settingsFile))};`,
       `export * from './src/settings/validate.ts';`,
+      `export { listAddress } from './src/settings/settings.ts';`,
     ].join('\n'),
   );
 }
@@ -147,7 +157,8 @@ export function isShippedFile(root, assets, servedPath) {
 }
 
 /**
- * Checks the settings a build uses; the message names every wrong field, or is null.
+ * Checks the settings a build uses; the message names every wrong field, or is null. Also hands
+ * on, for the build's generated files, the demo's settings and the app's address rules.
  * @param {string} root
  * @param {BuildOptions} options
  * @param {{ production: boolean }} build
@@ -160,6 +171,11 @@ export async function checkSettings(root, options, { production }) {
     ? await writeLayeredSettings(root, settingsFile, developmentFile)
     : settingsFile;
   const loaded = await loadSettings(root, compiledFile);
+  // The demo's own build has compiled the demo's settings already.
+  const demo =
+    compiledFile === ACTIVE_SETTINGS
+      ? loaded.settings
+      : (await loadSettings(root, ACTIVE_SETTINGS)).settings;
   const assets = options.assets ?? [];
   const clubProduction = production && !DEMO_SETTINGS.has(settingsFile);
   const problems = loaded.validateSettings(loaded.settings, {
@@ -167,14 +183,17 @@ export async function checkSettings(root, options, { production }) {
     pictureExists: (servedPath) => isShippedFile(root, assets, servedPath),
     pictureShape: (servedPath) =>
       pictureShape(readFileSync(sourceOfPicture(root, assets, servedPath))),
-    pictureHash: (servedPath) => pictureHash(root, assets, servedPath),
-    demo: clubProduction ? await demoIdentity(root, assets) : undefined,
+    demo: clubProduction
+      ? { settings: demo, pictureHash: (servedPath) => pictureHash(root, assets, servedPath) }
+      : undefined,
   });
   return {
     settings: loaded.settings,
     settingsFile,
     developmentFile,
     compiledFile,
+    demo,
+    listAddress: loaded.listAddress,
     message: problems.length
       ? `${settingsFile}: ${problems.length} wrong setting(s)\n${loaded.describeProblems(problems)}`
       : null,
@@ -205,25 +224,6 @@ const NAMED_PICTURES = /** @type {const} */ ([
   ['club.iconSource', (/** @type {AppSettings} */ s) => s.club.iconSource],
   ['sponsor.banner', (/** @type {AppSettings} */ s) => s.sponsor.banner],
 ]);
-
-/**
- * The demo club's settings, and its pictures by content hash, for refusing them in a club's build.
- * @param {string} root
- * @param {AssetEntry[]} assets
- */
-async function demoIdentity(root, assets) {
-  const { settings } = await loadSettings(root, ACTIVE_SETTINGS);
-  /** @type {Map<string, string>} */
-  const pictureHashes = new Map();
-  for (const [, picture] of NAMED_PICTURES) {
-    const servedPath = picture(settings);
-    // A build that doesn't ship the demo's picture can't ship it as the club's.
-    if (isShippedFile(root, assets, servedPath)) {
-      pictureHashes.set(pictureHash(root, assets, servedPath), servedPath);
-    }
-  }
-  return { settings, pictureHashes };
-}
 
 /**
  * What a build was made of, value by value: a hash of each settings value (by its field path)
@@ -295,25 +295,27 @@ export function pictureShape(bytes) {
  */
 export function hostPageFor(html, settings, bannerShape) {
   const { title, themeColor, logo, accentColor } = settings.club;
-  /** @type {[RegExp, string][]} */
+  /** @type {import('./start-frame.mjs').HostPageEdits} */
   const edits = [
-    [/<\/head>/, `<style>${accentStyle(accentColor)}</style>\n  </head>`],
-    [/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`],
+    [/<\/head>/, () => `<style>${accentStyle(accentColor)}</style>\n  </head>`],
+    [/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(title)}</title>`],
     [
       /<meta name="theme-color" content="[^"]*"/,
-      `<meta name="theme-color" content="${escapeHtml(themeColor)}"`,
+      () => `<meta name="theme-color" content="${escapeHtml(themeColor)}"`,
     ],
-    [/<link rel="icon"([^>]*) href="[^"]*"/, `<link rel="icon"$1 href="${escapeHtml(logo)}"`],
+    [
+      /<link rel="icon"([^>]*) href="[^"]*"/,
+      (_, attributes) => `<link rel="icon"${attributes} href="${escapeHtml(logo)}"`,
+    ],
   ];
   if (bannerShape?.width && bannerShape.height) {
     const { width, height } = bannerShape;
-    edits.push([/<html([^>]*)>/, `<html$1 style="--app-banner-shape: ${width} / ${height}">`]);
+    edits.push([
+      /<html([^>]*)>/,
+      (_, attributes) => `<html${attributes} style="--app-banner-shape: ${width} / ${height}">`,
+    ]);
   }
-  return edits.reduce((page, [pattern, replacement]) => {
-    // A host page reshaped past these patterns must not ship with the placeholders.
-    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
-    return page.replace(pattern, replacement);
-  }, html);
+  return editHostPage(html, edits);
 }
 
 /**
@@ -371,17 +373,10 @@ export function manifestFor(settings) {
  * with the development file laid over them (`compiledFile`).
  * @param {string} root
  * @param {BuildOptions} options
- * @param {AppSettings} settings
- * @param {string} settingsFile
- * @param {string} [compiledFile]
+ * @param {Omit<Awaited<ReturnType<typeof checkSettings>>, 'message' | 'warnings'>} checked
  */
-export async function withGeneratedFiles(
-  root,
-  options,
-  settings,
-  settingsFile,
-  compiledFile = settingsFile,
-) {
+export async function withGeneratedFiles(root, options, checked) {
+  const { settings, settingsFile, compiledFile, demo, listAddress } = checked;
   const folder = generatedFolder(settingsFile);
   await mkdir(path.join(root, folder), { recursive: true });
   const source = typeof options.index === 'string' ? options.index : 'src/index.html';
@@ -389,12 +384,14 @@ export async function withGeneratedFiles(
   const assets = options.assets ?? [];
   const banner = pictureShape(await readFile(sourceOfPicture(root, assets, settings.club.banner)));
   // The demo's own builds ship the demo's pictures as they are in img/.
-  const demo = DEMO_SETTINGS.has(settingsFile);
-  const coloured = demo ? [] : await writeColouredPictures(root, folder, settings);
+  const coloured = DEMO_SETTINGS.has(settingsFile)
+    ? []
+    : await writeColouredPictures(root, folder, settings);
   // The frame's stage takes the colour of the background the build ships, the club's own.
   const background = coloured.find((picture) => picture.output === BACKGROUND_PICTURE);
   const start = {
-    newsAddress: (await loadAddressRules(root)).listAddress(settings, 'velmora'),
+    // The app's own address rules, so the preload asks for exactly what News's first request will.
+    newsAddress: listAddress(settings, 'velmora'),
     stageColour: await meanColour(
       background
         ? path.join(root, background.input, path.posix.basename(BACKGROUND_PICTURE))
@@ -416,15 +413,11 @@ export async function withGeneratedFiles(
     })),
   );
   await writeFile(path.join(root, folder, path.basename(TAB_ICON_SHEET)), tabIconSheet(icons));
-  // The demo's own build names all of the demo's pictures: no second compile of its settings.
-  const unnamed =
-    settingsFile === ACTIVE_SETTINGS ? [] : await demoPicturesUnnamedBy(root, settings);
+  const unnamed = demoPicturesUnnamedBy(settings, demo);
   return {
     ...options,
     fileReplacements: (options.fileReplacements ?? []).map((entry) =>
-      workspacePath(root, entry.replace) === ACTIVE_SETTINGS
-        ? { ...entry, with: compiledFile }
-        : entry,
+      replacesSettings(root, entry) ? { ...entry, with: compiledFile } : entry,
     ),
     index: { input: path.join(folder, 'index.html'), output: 'index.html' },
     assets: [
@@ -461,14 +454,13 @@ async function writeColouredPictures(root, folder, settings) {
 
 /**
  * The demo club's own pictures (its name and colours are drawn in them) that these settings
- * don't name, so that a club build doesn't ship them.
- * @param {string} root
+ * don't name, so that a club build doesn't ship them; none in the demo's own build.
  * @param {AppSettings} settings
+ * @param {AppSettings} demo the demo's settings
  */
-async function demoPicturesUnnamedBy(root, settings) {
+function demoPicturesUnnamedBy(settings, demo) {
   /** @param {AppSettings} s */
   const named = (s) => NAMED_PICTURES.map(([, picture]) => picture(s));
-  const { settings: demo } = await loadSettings(root, ACTIVE_SETTINGS);
   const kept = new Set(named(settings));
   return named(demo).filter((picture) => !kept.has(picture));
 }

@@ -101,10 +101,9 @@ test('a development build lays the development file over the club settings; prod
   // One level deep: the rest of the club group stays.
   assert.equal(development.settings.club.name, 'Kestrel (staging)');
   assert.equal(development.settings.club.appId, 'org.example.kestrel');
-  const { settings, settingsFile, compiledFile } = development;
-  const generated = await withGeneratedFiles(root, options, settings, settingsFile, compiledFile);
+  const generated = await withGeneratedFiles(root, options, development);
   assert.deepEqual(generated.fileReplacements, [
-    { replace: 'src/settings/active.ts', with: compiledFile },
+    { replace: 'src/settings/active.ts', with: development.compiledFile },
   ]);
   const production = await checkSettings(root, options, { production: true });
   assert.equal(production.compiledFile, production.settingsFile);
@@ -139,16 +138,22 @@ test('a picture counts as shipped only when the build copies a file to that path
   assert.equal(isShippedFile(root, assets, 'clear-route.js'), false);
 });
 
-test('the host page takes the club title, colour and icon, and refuses a page it cannot fill', async () => {
-  const club = {
+const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
+
+/** Settings with the club fields the host page takes, some of them replaced. */
+const pageClub = (/** @type {Record<string, string>} */ fields = {}) =>
+  /** @type {never} */ ({
     club: {
       title: 'Kestrel <Athletic>',
       themeColor: '#226644',
       logo: 'img/k.png',
       accentColor: '#f2b632',
+      ...fields,
     },
-  };
-  const html = await readFile(path.join(root, 'src/index.html'), 'utf8');
+  });
+
+test('the host page takes the club title, colour and icon, and refuses a page it cannot fill', () => {
+  const club = pageClub();
   const page = hostPageFor(html, /** @type {never} */ (club));
   assert.match(page, /<title>Kestrel &#60;Athletic&#62;<\/title>/);
   assert.match(page, /<meta name="theme-color" content="#226644"/);
@@ -162,6 +167,12 @@ test('the host page takes the club title, colour and icon, and refuses a page it
   const shaped = hostPageFor(html, /** @type {never} */ (club), { width: 1200, height: 200 });
   assert.match(shaped, /<html lang="en" style="--app-banner-shape: 1200 \/ 200">/);
   assert.doesNotMatch(page, /--app-banner-shape/);
+});
+
+test('a "$" in the title or icon path reaches the host page as written', () => {
+  const page = hostPageFor(html, pageClub({ title: 'Kestrel $& $1', logo: 'img/$1.png' }));
+  assert.match(page, /<title>Kestrel \$&#38; \$1<\/title>/);
+  assert.match(page, /<link rel="icon"[^>]* href="img\/\$1\.png"/);
 });
 
 /** Two bytes, high first, as JPEG headers write numbers. */

@@ -23,13 +23,7 @@ export default createBuilder(async function* (rawOptions, context) {
     return;
   }
   for (const warning of checked.warnings) context.logger.warn(warning);
-  const generated = await withGeneratedFiles(
-    context.workspaceRoot,
-    buildOptions,
-    checked.settings,
-    checked.settingsFile,
-    checked.compiledFile,
-  );
+  const generated = await withGeneratedFiles(context.workspaceRoot, buildOptions, checked);
   // The server reads its build's options and builder name through the context: hand it
   // Angular's own builder with the generated host page, manifest and tab icon picture.
   const serving = Object.create(context, {

@@ -8,7 +8,6 @@
 import sharp from 'sharp';
 
 import { hex } from './colours.mjs';
-import { importSource } from './import-source.mjs';
 
 /** The club background every page shows. */
 export const BACKGROUND_PICTURE = 'img/backgrounds/bg.png';
@@ -22,23 +21,26 @@ export async function meanColour(file) {
   return hex(channels.slice(0, 3).map((c) => Math.round(c.mean)));
 }
 
-/**
- * @typedef {import('../../src/settings/settings').AppSettings} AppSettings
- * @typedef {typeof import('../../src/settings/settings')} SettingsModule
- */
-
-/**
- * The app's own address rules, compiled from its source, so the preload asks for exactly what
- * News's first request will.
- * @param {string} root
- * @returns {Promise<Pick<SettingsModule, 'listAddress'>>}
- */
-export function loadAddressRules(root) {
-  return importSource(root, `export { listAddress } from './src/settings/settings.ts';`);
-}
+/** @typedef {import('../../src/settings/settings').AppSettings} AppSettings */
 
 /** Text as the host page carries it, in an element or an attribute. @param {string} text */
 export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** @typedef {[RegExp, (found: string, ...groups: string[]) => string][]} HostPageEdits */
+
+/**
+ * The host page with each pattern's first match replaced, in order. Replaced through functions,
+ * so a "$" in a setting stays as it is.
+ * @param {string} html
+ * @param {HostPageEdits} edits
+ */
+export function editHostPage(html, edits) {
+  return edits.reduce((page, [pattern, replace]) => {
+    // A host page reshaped past these patterns must not ship half filled in.
+    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
+    return page.replace(pattern, replace);
+  }, html);
+}
 
 /**
  * The host page with the frame's club name and background colour filled in, and the News posts
@@ -56,9 +58,7 @@ export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charC
 export function startFrameFor(html, settings, { newsAddress, stageColour }) {
   const { name } = settings.club;
   if (!/^#[0-9a-f]{6}$/.test(stageColour)) throw new Error(`no colour: ${stageColour}`);
-  // Replaced through functions, so a "$" in a setting stays as it is.
-  /** @type {[RegExp, (found: string) => string][]} */
-  const edits = [
+  return editHostPage(html, [
     [
       /<div class="boot-header">[^<]*<\/div>/,
       () => `<div class="boot-header">${escapeHtml(name)}</div>`,
@@ -72,10 +72,5 @@ export function startFrameFor(html, settings, { newsAddress, stageColour }) {
       /<\/head>/,
       (found) => `<style>.boot-stage{background-color:${stageColour}}</style>\n  ${found}`,
     ],
-  ];
-  return edits.reduce((page, [pattern, replace]) => {
-    // A host page reshaped past these patterns must not ship without its frame.
-    if (!pattern.test(page)) throw new Error(`the host page has no match for ${pattern}`);
-    return page.replace(pattern, replace);
-  }, html);
+  ]);
 }

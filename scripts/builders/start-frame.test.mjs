@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { BACKGROUND_PICTURE, loadAddressRules, meanColour, startFrameFor } from './start-frame.mjs';
+import { loadSettings } from './club-settings.mjs';
+import { BACKGROUND_PICTURE, meanColour, startFrameFor } from './start-frame.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const hostPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
@@ -44,7 +45,7 @@ test("the background colour is the picture's mean colour", async () => {
 });
 
 test("the preload names the address News's first request asks for", async () => {
-  const rules = await loadAddressRules(root);
+  const rules = await loadSettings(root, 'src/settings/active.ts');
   const settings = /** @type {import('../../src/settings/settings').AppSettings} */ (
     /** @type {unknown} */ ({
       wpBase: 'https://club.example/wp-json/wp/v2/',

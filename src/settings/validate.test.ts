@@ -21,8 +21,7 @@ const shipped = new Map<string, PictureShape | undefined>([
 ]);
 // Pictures are told apart by content: this one is the demo sponsor banner under another name.
 const sameContent = new Map([['img/banners/copy.png', 'img/banners/sponsor.png']]);
-const { club: demoClub, sponsor: demoSponsor } = demoSettings;
-const demoPictures = [demoClub.logo, demoClub.iconSource, demoClub.banner, demoSponsor.banner];
+const { club: demoClub } = demoSettings;
 const development: ValidationContext = {
   requireHttps: false,
   pictureExists: (path) => shipped.has(path),
@@ -31,8 +30,7 @@ const development: ValidationContext = {
 const production: ValidationContext = {
   ...development,
   requireHttps: true,
-  demo: { settings: demoSettings, pictureHashes: new Map(demoPictures.map((p) => [p, p])) },
-  pictureHash: (path) => sameContent.get(path) ?? path,
+  demo: { settings: demoSettings, pictureHash: (path) => sameContent.get(path) ?? path },
 };
 
 const club: AppSettings = {

@@ -8,12 +8,10 @@ export interface ValidationContext {
    */
   requireHttps: boolean;
   /**
-   * In a club's production build, the demo club's settings and the content hashes of its
-   * pictures: none of them may ship as the club's identity.
+   * In a club's production build, the demo club's settings, and a shipped picture's content hash
+   * to tell the demo's pictures by: none of them may ship as the club's identity.
    */
-  demo?: { settings: AppSettings; pictureHashes: ReadonlyMap<string, string> };
-  /** A shipped picture's content hash. */
-  pictureHash?(path: string): string;
+  demo?: { settings: AppSettings; pictureHash(path: string): string };
   /** Whether a path, relative to the app's root as built (img/…, assets/…), names a shipped file. */
   pictureExists(path: string): boolean;
   /** A shipped picture's kind and size, when it is a PNG or JPEG. */
@@ -81,21 +79,17 @@ function addressProblem(
   if (url.search || url.hash) return 'carries a query or fragment';
   if (!value.endsWith('/')) return 'does not end in "/"';
   if (suffix && !value.endsWith(suffix)) return `does not end in "${suffix}"`;
-  return hostProblem(value, url, context) ?? httpsProblem(url, context);
-}
-
-function httpsProblem(url: URL, context: ValidationContext): string | null {
-  if (context.requireHttps && url.protocol === 'http:') {
-    return 'uses http: in a production build (the phone refuses clear-text traffic); use https:';
-  }
-  return null;
+  return reachProblem(value, url, context);
 }
 
 // The host as written: the URL reader takes "https:///index.php/…" as the host "index.php".
 const WRITTEN_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
 
-/** A host that is missing in any build; in production, one no phone can reach, or credentials. */
-function hostProblem(value: string, url: URL, context: ValidationContext): string | null {
+/**
+ * Why a phone couldn't use the address: a missing host in any build; in production, credentials,
+ * a host no phone can reach, or clear text.
+ */
+function reachProblem(value: string, url: URL, context: ValidationContext): string | null {
   const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
   if (authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '') === '') return 'has no host';
   if (!context.requireHttps) return null;
@@ -103,7 +97,11 @@ function hostProblem(value: string, url: URL, context: ValidationContext): strin
     return 'carries a user or password, which would ship inside the app';
   }
   const kind = unreachableKind(url.hostname);
-  return kind ? `has a ${kind} host (${url.hostname}), which no phone can reach` : null;
+  if (kind) return `has a ${kind} host (${url.hostname}), which no phone can reach`;
+  if (url.protocol === 'http:') {
+    return 'uses http: in a production build (the phone refuses clear-text traffic); use https:';
+  }
+  return null;
 }
 
 // Address ranges a phone can't reach the club's servers on: [first address, prefix bits, kind].
@@ -168,7 +166,7 @@ function linkProblem(value: unknown, context: ValidationContext): string | null 
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
     return 'is not an absolute http(s) address';
   }
-  return hostProblem(value as string, url, context) ?? httpsProblem(url, context);
+  return reachProblem(value as string, url, context);
 }
 
 function underSiteProblem(value: unknown, wpBase: string): string | null {
@@ -320,10 +318,18 @@ function demoIdentityProblems(
       field,
       problem: `is the demo club's (${JSON.stringify(value(demo.settings))}); set the club's own`,
     }));
+  const shipped = (path: string | undefined) =>
+    typeof path === 'string' && context.pictureExists(path) ? path : undefined;
+  // A build that doesn't ship the demo's picture can't ship it as the club's.
+  const demoPictures = new Map<string, string>();
+  for (const value of Object.values(IDENTITY_PICTURES)) {
+    const path = shipped(value(demo.settings));
+    if (path) demoPictures.set(demo.pictureHash(path), path);
+  }
   for (const [field, value] of Object.entries(IDENTITY_PICTURES)) {
-    const path = value(settings);
-    if (typeof path !== 'string' || !context.pictureExists(path)) continue;
-    const demoPicture = demo.pictureHashes.get(context.pictureHash?.(path) ?? '');
+    const path = shipped(value(settings));
+    if (!path) continue;
+    const demoPicture = demoPictures.get(demo.pictureHash(path));
     if (demoPicture) {
       problems.push({ field, problem: `is the demo club's picture (the same as ${demoPicture})` });
     }
